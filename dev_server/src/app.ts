@@ -1,0 +1,61 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import formBody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerControlRoutes } from './control/control_routes.ts';
+import { RequestLog } from './control/request_log.ts';
+import { ScriptedFaults } from './control/scripted_faults.ts';
+import { Refusal, refusal } from './http/envelope.ts';
+import { ImRoutes } from './http/im_routes.ts';
+import { registerAccountRoutes } from './routes/account_routes.ts';
+import { ServerContext } from './server_context.ts';
+import type { DevServerSettings } from './settings.ts';
+
+export interface DevServer {
+  app: FastifyInstance;
+  context: ServerContext;
+  log: RequestLog;
+}
+
+export async function buildServer(settings: DevServerSettings): Promise<DevServer> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const context = new ServerContext(settings);
+  const log = new RequestLog();
+  const faults = new ScriptedFaults();
+
+  await app.register(formBody);
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 64 * 1024 * 1024 } });
+  await app.register(websocket);
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send(refusal(error.message, error.err));
+    const code = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof code === 'number' && code >= 400 ? code : 500;
+    return reply.code(status).send(refusal(status < 500 ? '请求格式错误' : '服务器内部错误'));
+  });
+
+  app.get('/ws', { websocket: true }, (socket) => context.sockets.accept(socket));
+
+  const routes = new ImRoutes(app, context, log, faults);
+  registerAccountRoutes(routes, context);
+
+  if (settings.testMode) registerControlRoutes(app, context, log, faults);
+
+  const staticDir = settings.staticDir ? resolve(settings.staticDir) : null;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path.startsWith('/im/') || path.startsWith('/__control') || path === '/ws';
+    if (!isApi && request.method === 'GET' && staticDir && existsSync(resolve(staticDir, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(refusal('接口不存在'));
+  });
+
+  return { app, context, log };
+}

@@ -1,0 +1,37 @@
+export interface ScriptedAnswer {
+  /** HTTP status of the scripted answer. */
+  status?: number;
+  /** Body sent as it is: an object is sent as JSON, a text as plain text. */
+  body?: unknown;
+  /** Milliseconds to wait before answering (or before passing on when nothing else is scripted). */
+  delayMs?: number;
+  /** Destroys the connection without an answer. */
+  drop?: boolean;
+  /** How many requests this answer serves; 1 unless given. */
+  times?: number;
+}
+
+/** Answers scripted through the control API for the next requests of a path. */
+export class ScriptedFaults {
+  private readonly queues = new Map<string, ScriptedAnswer[]>();
+
+  add(path: string, answer: ScriptedAnswer): void {
+    const queue = this.queues.get(path) ?? [];
+    queue.push({ ...answer, times: Math.max(1, answer.times ?? 1) });
+    this.queues.set(path, queue);
+  }
+
+  take(path: string): ScriptedAnswer | undefined {
+    const queue = this.queues.get(path);
+    const head = queue?.[0];
+    if (!queue || !head) return undefined;
+    head.times = (head.times ?? 1) - 1;
+    if (head.times <= 0) queue.shift();
+    if (queue.length === 0) this.queues.delete(path);
+    return head;
+  }
+
+  clear(): void {
+    this.queues.clear();
+  }
+}

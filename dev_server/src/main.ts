@@ -1,0 +1,20 @@
+import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
+import demoData from './state/demo_data.json' with { type: 'json' };
+
+const settings = readSettings(process.env);
+const { app } = await buildServer(settings);
+await app.listen({ host: settings.host, port: settings.port });
+
+const origin = `http://${settings.host}:${settings.port}`;
+console.log(`zevo stand-in server: ${origin}`);
+console.log(`  app ${origin}/   api ${origin}/im/   socket ws://${settings.host}:${settings.port}/ws`);
+if (settings.testMode) console.log(`  control API ${origin}/__control`);
+console.log('demo accounts (account / password):');
+for (const user of demoData.users) console.log(`  ${user.username} / ${user.password}  ${user.nickname}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

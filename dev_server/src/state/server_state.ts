@@ -1,0 +1,161 @@
+import demoData from './demo_data.json' with { type: 'json' };
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  password: string;
+  nickname: string;
+  avatar: string;
+  sign: string;
+  sex: number;
+}
+
+export interface GroupRecord {
+  id: number;
+  list_id: string;
+  name: string;
+  owner: number;
+  admins: number[];
+  members: number[];
+  notice: string;
+}
+
+export interface MessageRecord {
+  id: number;
+  list_id: string;
+  user_id: number;
+  content_type: number;
+  content: Record<string, unknown>;
+  time: number;
+}
+
+export interface ConversationRecord {
+  list_id: string;
+  type: 0 | 1;
+  members: number[];
+  messages: MessageRecord[];
+}
+
+export interface SessionRecord {
+  sid: string;
+  userId: number;
+  deviceId: string;
+  createdAt: number;
+  active: boolean;
+}
+
+export interface RefreshRecord {
+  sid: string;
+  expiresAt: number;
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** In-memory server state, seeded from the demo data; `reset` restores the seed. */
+export class ServerState {
+  users = new Map<number, UserRecord>();
+  friendships = new Set<string>();
+  groups = new Map<string, GroupRecord>();
+  conversations = new Map<string, ConversationRecord>();
+  sessions = new Map<string, SessionRecord>();
+  refreshTokens = new Map<string, RefreshRecord>();
+  private nextMessageId = 1;
+  private nextUserId = 10100;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.friendships.clear();
+    this.groups.clear();
+    this.conversations.clear();
+    this.sessions.clear();
+    this.refreshTokens.clear();
+    this.nextMessageId = 1;
+    this.nextUserId = 10100;
+    for (const user of demoData.users) this.users.set(user.id, { ...user });
+    for (const [a, b] of demoData.friends) this.addFriendship(a as number, b as number);
+    for (const group of demoData.groups) this.groups.set(group.list_id, structuredClone(group));
+    const now = nowSeconds();
+    for (const conversation of demoData.conversations) {
+      const record: ConversationRecord = {
+        list_id: conversation.list_id,
+        type: conversation.type === 1 ? 1 : 0,
+        members: [...conversation.members],
+        messages: [],
+      };
+      this.conversations.set(record.list_id, record);
+      for (const message of conversation.messages) {
+        this.appendMessage(
+          record.list_id,
+          message.user_id,
+          message.content_type,
+          message.content,
+          now - message.ago,
+        );
+      }
+    }
+  }
+
+  userByName(username: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.username === username) return user;
+    return undefined;
+  }
+
+  addUser(username: string, password: string): UserRecord {
+    const id = this.nextUserId++;
+    const user: UserRecord = {
+      id,
+      username,
+      password,
+      nickname: `用户${username.slice(-4)}`,
+      avatar: '',
+      sign: '',
+      sex: 0,
+    };
+    this.users.set(id, user);
+    return user;
+  }
+
+  addFriendship(a: number, b: number): void {
+    this.friendships.add(friendKey(a, b));
+  }
+
+  areFriends(a: number, b: number): boolean {
+    return this.friendships.has(friendKey(a, b));
+  }
+
+  appendMessage(
+    listId: string,
+    userId: number,
+    contentType: number,
+    content: Record<string, unknown>,
+    time = nowSeconds(),
+  ): MessageRecord {
+    const conversation = this.conversations.get(listId);
+    if (!conversation) throw new Error(`unknown conversation ${listId}`);
+    const message: MessageRecord = {
+      id: this.nextMessageId++,
+      list_id: listId,
+      user_id: userId,
+      content_type: contentType,
+      content,
+      time,
+    };
+    conversation.messages.push(message);
+    return message;
+  }
+
+  /** Ends every session of the user (a password change or a forced log-out). */
+  endSessionsOf(userId: number): void {
+    for (const session of this.sessions.values()) if (session.userId === userId) session.active = false;
+  }
+}
+
+function friendKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}

@@ -1,0 +1,34 @@
+import { e2eOrigin } from './e2e_settings.ts';
+
+type Json = Record<string, unknown>;
+
+async function control(path: string, body?: Json): Promise<Json> {
+  const answer = await fetch(`${e2eOrigin()}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+  return (await answer.json()) as Json;
+}
+
+export const controlApi = {
+  pushFrame: (userId: number, action: string, data: unknown) =>
+    control('/socket/push', { user_id: userId, action, data }),
+  offline: (userId: number, data: unknown) => control('/socket/offline', { user_id: userId, data }),
+  script: (path: string, answer: Json) => control('/script', { path, ...answer }),
+  requests: async (path?: string) =>
+    (await control(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).requests as Json[],
+};
+
+/** Posts a form to the API as the app does and returns the envelope. */
+export async function postForm(path: string, fields: Record<string, string>): Promise<Json> {
+  const answer = await fetch(`${e2eOrigin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await answer.json()) as Json;
+}
+
+export const demoUser = { id: 10001, username: '13800000001', password: 'demo123', nickname: '林晓' };
