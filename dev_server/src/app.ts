@@ -11,6 +11,7 @@ import { ScriptedFaults } from './control/scripted_faults.ts';
 import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
+import { registerUserRoutes } from './routes/user_routes.ts';
 import { ServerContext } from './server_context.ts';
 import type { DevServerSettings } from './settings.ts';
 
@@ -41,6 +42,7 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
 
   const routes = new ImRoutes(app, context, log, faults);
   registerAccountRoutes(routes, context);
+  registerUserRoutes(routes, context);
 
   if (settings.testMode) registerControlRoutes(app, context, log, faults);
 
