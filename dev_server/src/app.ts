@@ -5,12 +5,14 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccountControlRoutes } from './control/account_control_routes.ts';
 import { registerControlRoutes } from './control/control_routes.ts';
 import { RequestLog } from './control/request_log.ts';
 import { ScriptedFaults } from './control/scripted_faults.ts';
 import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
+import { registerPrivacyPage } from './routes/privacy_page.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
 import { ServerContext } from './server_context.ts';
 import type { DevServerSettings } from './settings.ts';
@@ -44,7 +46,12 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   registerAccountRoutes(routes, context);
   registerUserRoutes(routes, context);
 
-  if (settings.testMode) registerControlRoutes(app, context, log, faults);
+  registerPrivacyPage(app);
+
+  if (settings.testMode) {
+    registerControlRoutes(app, context, log, faults);
+    registerAccountControlRoutes(app, context);
+  }
 
   const staticDir = settings.staticDir ? resolve(settings.staticDir) : null;
   if (staticDir && existsSync(staticDir)) {

@@ -1,3 +1,4 @@
+import { SmsOutbox } from './auth/sms_outbox.ts';
 import { SessionAuthority } from './http/session_authority.ts';
 import type { DevServerSettings } from './settings.ts';
 import { SocketHub } from './socket/socket_hub.ts';
@@ -8,15 +9,18 @@ export class ServerContext {
   readonly state = new ServerState();
   readonly sessions: SessionAuthority;
   readonly sockets: SocketHub;
+  readonly smsOutbox: SmsOutbox;
 
   constructor(readonly settings: DevServerSettings) {
     this.sessions = new SessionAuthority(settings, this.state);
     this.sockets = new SocketHub(this.sessions);
+    this.smsOutbox = new SmsOutbox(!settings.testMode);
   }
 
   reset(): void {
     this.sockets.closeAll();
     this.state.reset();
+    this.smsOutbox.clear();
     this.sockets.reset();
   }
 }

@@ -5,7 +5,7 @@ import type { UserRecord } from '../state/server_state.ts';
 
 /** A user as the API shows it: never the password. */
 export function publicUser(user: UserRecord): Record<string, unknown> {
-  const { password: _password, ...rest } = user;
+  const { password: _password, totp: _totp, ...rest } = user;
   return rest;
 }
 

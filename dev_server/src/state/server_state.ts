@@ -8,6 +8,22 @@ export interface UserRecord {
   avatar: string;
   sign: string;
   sex: number;
+  totp?: { secret?: string; enrollRequired?: boolean };
+}
+
+export interface TwoStepRecord {
+  /** The bound authenticator secret (base32), or null while enrolment is required. */
+  secret: string | null;
+  /** A secret handed out for enrolment, bound once a valid code arrives. */
+  pendingSecret: string | null;
+  /** The last accepted time step, so a code works once. */
+  lastUsedStep: number;
+  backupCodes: Set<string>;
+}
+
+export interface SmsCodeRecord {
+  code: string;
+  expiresAt: number;
 }
 
 export interface GroupRecord {
@@ -61,6 +77,9 @@ export class ServerState {
   conversations = new Map<string, ConversationRecord>();
   sessions = new Map<string, SessionRecord>();
   refreshTokens = new Map<string, RefreshRecord>();
+  twoStep = new Map<number, TwoStepRecord>();
+  /** SMS codes by phone and purpose ("13800000001:REGISTER"). */
+  smsCodes = new Map<string, SmsCodeRecord>();
   private nextMessageId = 1;
   private nextUserId = 10100;
 
@@ -75,9 +94,21 @@ export class ServerState {
     this.conversations.clear();
     this.sessions.clear();
     this.refreshTokens.clear();
+    this.twoStep.clear();
+    this.smsCodes.clear();
     this.nextMessageId = 1;
     this.nextUserId = 10100;
-    for (const user of demoData.users) this.users.set(user.id, { ...user });
+    for (const user of demoData.users as UserRecord[]) {
+      this.users.set(user.id, structuredClone(user));
+      if (user.totp) {
+        this.twoStep.set(user.id, {
+          secret: user.totp.secret ?? null,
+          pendingSecret: null,
+          lastUsedStep: -1,
+          backupCodes: new Set(),
+        });
+      }
+    }
     for (const [a, b] of demoData.friends) this.addFriendship(a as number, b as number);
     for (const group of demoData.groups) this.groups.set(group.list_id, structuredClone(group));
     const now = nowSeconds();
