@@ -36,8 +36,7 @@ export function registerControlRoutes(
 
   app.post<{ Body: Json }>('/__control/socket/offline', async (request) => {
     const body = request.body ?? {};
-    const delivered = context.sockets.deliver(userIdOf(body), { action: 'offline', data: body.data ?? null });
-    return { delivered };
+    return { delivered: context.sockets.sendOffline(userIdOf(body), body.data ?? null) };
   });
 
   app.post<{ Body: Json }>('/__control/socket/drop', async (request) => ({
@@ -45,7 +44,8 @@ export function registerControlRoutes(
   }));
 
   app.post<{ Body: Json }>('/__control/socket/refuse-check-token', async (request) => {
-    context.sockets.refuseNextCheckToken(Number(request.body?.count ?? 1) || 1);
+    const count = Math.trunc(Number(request.body?.count ?? 1));
+    context.sockets.refuseNextCheckToken(count > 0 ? count : 1);
     return { ok: true };
   });
 

@@ -1,4 +1,5 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+import { SESSION_EXPIRED_MESSAGE } from '../http/envelope.ts';
 import type { SessionAuthority, SessionIdentity } from '../http/session_authority.ts';
 
 export interface SocketFrame {
@@ -11,7 +12,10 @@ interface Connection {
   identity: SessionIdentity | null;
 }
 
-/** The "/ws" endpoint's connections: authenticates them by "checkToken" and delivers frames to users. */
+/**
+ * The "/ws" endpoint's connections: authenticates them by "checkToken", answers "ping" with "pong" and
+ * delivers frames to a user's authenticated connections. The token travels only inside frames.
+ */
 export class SocketHub {
   private readonly connections = new Set<Connection>();
   private refuseNextCheckTokens = 0;
@@ -22,41 +26,45 @@ export class SocketHub {
   accept(socket: WebSocket): void {
     const connection: Connection = { socket, identity: null };
     this.connections.add(connection);
-    socket.on('message', (raw) => this.onFrame(connection, raw.toString()));
+    socket.on('message', (raw: RawData, isBinary: boolean) => {
+      if (!isBinary) this.onFrame(connection, raw.toString());
+    });
     socket.on('close', () => this.connections.delete(connection));
     socket.on('error', () => this.connections.delete(connection));
   }
 
   /** Sends a frame to every authenticated connection of the user; answers how many got it. */
   deliver(userId: number, frame: SocketFrame): number {
-    let count = 0;
-    for (const connection of this.connections) {
-      if (connection.identity?.userId === userId) {
-        send(connection.socket, frame);
-        count++;
-      }
-    }
-    return count;
+    const targets = this.connectionsOf(userId);
+    for (const connection of targets) send(connection.socket, frame);
+    return targets.length;
   }
 
-  /** Closes every connection of the user without a frame (a dropped network). */
-  dropUser(userId: number): number {
-    let count = 0;
-    for (const connection of [...this.connections]) {
-      if (connection.identity?.userId === userId) {
-        connection.socket.terminate();
-        this.connections.delete(connection);
-        count++;
-      }
+  /** Tells the user's connections that their session is over; they receive nothing more. */
+  sendOffline(userId: number, data: unknown): number {
+    const targets = this.connectionsOf(userId);
+    for (const connection of targets) {
+      send(connection.socket, { action: 'offline', data });
+      connection.identity = null;
     }
-    return count;
+    return targets.length;
+  }
+
+  /** Cuts every connection of the user without a closing handshake, as a lost network would. */
+  dropUser(userId: number): number {
+    const targets = this.connectionsOf(userId);
+    for (const connection of targets) {
+      connection.socket.terminate();
+      this.connections.delete(connection);
+    }
+    return targets.length;
   }
 
   refuseNextCheckToken(count = 1): void {
     this.refuseNextCheckTokens += count;
   }
 
-  /** While silent the hub answers nothing, as a server that hangs. */
+  /** While silent the hub answers no frame, as a server that hangs; pushes still go out. */
   setSilent(silent: boolean): void {
     this.silent = silent;
   }
@@ -75,34 +83,34 @@ export class SocketHub {
     this.silent = false;
   }
 
+  private connectionsOf(userId: number): Connection[] {
+    return [...this.connections].filter((c) => c.identity?.userId === userId);
+  }
+
   private onFrame(connection: Connection, text: string): void {
     if (this.silent) return;
-    let frame: { action?: unknown; data?: unknown };
+    let frame: unknown;
     try {
-      frame = JSON.parse(text) as { action?: unknown; data?: unknown };
+      frame = JSON.parse(text);
     } catch {
       return;
     }
-    if (frame === null || typeof frame !== 'object') return;
-    const token = typeof frame.data === 'string' ? frame.data : '';
-    switch (frame.action) {
-      case 'checkToken':
-        this.onCheckToken(connection, token);
-        break;
-      case 'ping':
-        if (connection.identity && this.sessions.verify(token))
-          send(connection.socket, { action: 'pong', data: null });
-        break;
-    }
+    if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
+    const { action, data } = frame as { action?: unknown; data?: unknown };
+    const token = typeof data === 'string' ? data : '';
+    if (action === 'checkToken') this.onCheckToken(connection, token);
+    else if (action === 'ping' && connection.identity && this.sessions.verify(token))
+      send(connection.socket, { action: 'pong', data: null });
   }
 
   private onCheckToken(connection: Connection, token: string): void {
-    const identity = this.refuseNextCheckTokens > 0 ? null : this.sessions.verify(token);
-    if (this.refuseNextCheckTokens > 0) this.refuseNextCheckTokens--;
+    const refused = this.refuseNextCheckTokens > 0;
+    if (refused) this.refuseNextCheckTokens -= 1;
+    const identity = refused ? null : this.sessions.verify(token);
     connection.identity = identity;
     send(connection.socket, {
       action: 'checkToken',
-      data: identity ? { err: 0, msg: 'ok' } : { err: 1, msg: '登录已过期，请重新登录' },
+      data: identity ? { err: 0, msg: 'ok' } : { err: 1, msg: SESSION_EXPIRED_MESSAGE },
     });
   }
 }
