@@ -13,6 +13,7 @@ import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerPrivacyPage } from './routes/privacy_page.ts';
+import { registerUploadRoutes } from './routes/upload_routes.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
 import { ServerContext } from './server_context.ts';
 import type { DevServerSettings } from './settings.ts';
@@ -45,6 +46,7 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   const routes = new ImRoutes(app, context, log, faults);
   registerAccountRoutes(routes, context);
   registerUserRoutes(routes, context);
+  registerUploadRoutes(app, routes, context);
 
   registerPrivacyPage(app);
 

@@ -11,6 +11,10 @@ export interface DevServerSettings {
   refreshTokenTtlSeconds: number;
   /** Folder of the built app served at "/", or none. */
   staticDir: string | null;
+  /** Origin in upload targets and media URLs for requests whose Host is not a loopback address. */
+  publicOrigin: string | null;
+  /** Files larger than this many bytes get a multipart upload plan. */
+  uploadPartSize: number;
 }
 
 const DEV_TOKEN_SECRET = 'zevo-dev-server-local-secret';
@@ -29,5 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv): DevServerSettings {
     accessTokenTtlSeconds: intSetting(env.DEV_SERVER_ACCESS_TTL, 900),
     refreshTokenTtlSeconds: intSetting(env.DEV_SERVER_REFRESH_TTL, 30 * 24 * 3600),
     staticDir: env.DEV_SERVER_STATIC_DIR?.trim() || null,
+    publicOrigin: env.DEV_SERVER_PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || null,
+    uploadPartSize: intSetting(env.DEV_SERVER_UPLOAD_PART_SIZE, 5 * 1024 * 1024),
   };
 }

@@ -21,7 +21,7 @@ export interface SignedInRequest extends ImRequest {
 export interface ImRouteOptions {
   /** Served without a session token (log-in, registration, recovery, SMS codes, freezing, update check). */
   public?: boolean;
-  /** A multipart body the handler reads itself; the token is taken from its "_token" field. */
+  /** A multipart body: its text fields are the form (the token among them); the handler reads the files. */
   multipart?: boolean;
 }
 
@@ -46,12 +46,12 @@ export class ImRoutes {
 
   private register(path: string, handler: Handler<ImRequest>, options: ImRouteOptions): void {
     this.app.post(path, async (request, reply) => {
-      const form = options.multipart ? {} : formFields(request.body);
+      const form = options.multipart ? multipartFields(request.body) : formFields(request.body);
       this.log.record('POST', path, form);
       if (await this.applyScriptedFault(path, reply)) return reply;
       let session: SessionIdentity | null = null;
       if (!options.public) {
-        const token = options.multipart ? await multipartToken(request) : (form._token ?? '');
+        const token = form._token ?? '';
         session = token ? this.context.sessions.verify(token) : null;
         if (!session) throw new Refusal(SESSION_EXPIRED_MESSAGE, 1);
       }
@@ -79,9 +79,14 @@ export class ImRoutes {
   }
 }
 
-/** The "_token" field of a multipart upload, read from the fields that precede its file. */
-async function multipartToken(request: FastifyRequest): Promise<string> {
-  const body = request.body as Record<string, { value?: unknown }> | undefined;
-  const field = body?._token;
-  return typeof field?.value === 'string' ? field.value : '';
+/** The text fields of a multipart body; its files are left to the handler. */
+function multipartFields(body: unknown): FormBody {
+  const fields: FormBody = {};
+  if (typeof body !== 'object' || body === null) return fields;
+  for (const [key, entry] of Object.entries(body as Record<string, unknown>)) {
+    const last: unknown = Array.isArray(entry) ? entry[entry.length - 1] : entry;
+    const part = last as { type?: unknown; value?: unknown } | null | undefined;
+    if (part?.type === 'field' && typeof part.value === 'string') fields[key] = part.value;
+  }
+  return fields;
 }

@@ -1,0 +1,369 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer, type DevServer } from '../app.ts';
+import { type DevServerSettings, readSettings } from '../settings.ts';
+
+interface Envelope {
+  err: number;
+  msg: string;
+  data: Record<string, unknown> | null;
+}
+
+let server: DevServer | null = null;
+let origin = '';
+
+async function start(overrides: Partial<DevServerSettings> = {}): Promise<void> {
+  server = await buildServer({ ...readSettings({}), testMode: true, ...overrides });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+}
+
+afterEach(async () => {
+  await server?.app.close();
+  server = null;
+});
+
+async function post(path: string, fields: Record<string, string>): Promise<Envelope & { status: number }> {
+  const answer = await fetch(origin + path, { method: 'POST', body: new URLSearchParams(fields) });
+  return { status: answer.status, ...((await answer.json()) as Envelope) };
+}
+
+async function postFile(
+  path: string,
+  fields: Record<string, string>,
+  fileName: string,
+  bytes: Uint8Array,
+): Promise<Envelope> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append('file', new Blob([bytes.slice().buffer]), fileName);
+  const answer = await fetch(origin + path, { method: 'POST', body: form });
+  return (await answer.json()) as Envelope;
+}
+
+async function login(username = '13800000001'): Promise<string> {
+  const answer = await post('/im/in/login', {
+    username,
+    password: 'demo123',
+    client_id: `device-${username}`,
+  });
+  return String(answer.data?.token);
+}
+
+function bytesOf(length: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, index) => (index * 53 + 7) % 256);
+}
+
+async function put(url: string, headers: Record<string, string>, bytes: Uint8Array) {
+  return fetch(url, { method: 'PUT', headers, body: bytes.slice().buffer });
+}
+
+async function download(url: string, headers: Record<string, string> = {}) {
+  const answer = await fetch(url, { headers });
+  return { answer, bytes: new Uint8Array(await answer.arrayBuffer()) };
+}
+
+function prepareFields(
+  token: string,
+  size: number,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    kind: 'chat',
+    list_id: 'd_10001_10002',
+    filename: 'photo.PNG',
+    content_type: 'image/png',
+    size: String(size),
+    _token: token,
+    _agent_id: '1',
+    ...extra,
+  };
+}
+
+/** Runs a whole multipart upload of the bytes as the client does; gives the completion's answer. */
+async function uploadInParts(token: string, bytes: Uint8Array, fileName = 'clip.mp4'): Promise<Envelope> {
+  const plan = await post(
+    '/im/upload/direct/prepare',
+    prepareFields(token, bytes.length, { filename: fileName, content_type: 'video/mp4' }),
+  );
+  expect(plan.data).toMatchObject({ mode: 'multipart', part_size: 4 });
+  const ticket = String(plan.data?.ticket);
+  const parts: { part_number: number; etag: string }[] = [];
+  for (let start = 0, partNumber = 1; start < bytes.length; start += 4, partNumber++) {
+    const target = await post('/im/upload/direct/part', {
+      ticket,
+      part_number: String(partNumber),
+      _token: token,
+    });
+    const answer = await put(
+      String(target.data?.upload_url),
+      target.data?.headers as Record<string, string>,
+      bytes.subarray(start, start + 4),
+    );
+    expect(answer.status).toBe(200);
+    parts.push({ part_number: partNumber, etag: (answer.headers.get('etag') ?? '').replaceAll('"', '') });
+  }
+  return post('/im/upload/direct/complete', { ticket, parts: JSON.stringify(parts), _token: token });
+}
+
+describe('direct upload', () => {
+  it('takes one PUT to an unguessable target and serves the file back byte-identical', async () => {
+    await start();
+    const token = await login();
+    const bytes = bytesOf(300);
+    const plan = await post('/im/upload/direct/prepare', prepareFields(token, bytes.length));
+    expect(plan.data).toMatchObject({ mode: 'single', headers: { 'Content-Type': 'image/png' } });
+    const target = String(plan.data?.upload_url);
+    expect(target).toMatch(new RegExp(`^${origin}/media-upload/[A-Za-z0-9_-]{32}$`));
+
+    const stored = await put(target, { 'Content-Type': 'image/png' }, bytes);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
+    const done = await post('/im/upload/direct/complete', {
+      ticket: String(plan.data?.ticket),
+      _token: token,
+    });
+    const url = String(done.data?.url);
+    expect(url).toMatch(new RegExp(`^${origin}/media/chat/[A-Za-z0-9_-]{24}\\.png$`));
+
+    const { answer, bytes: served } = await download(url);
+    expect(served).toEqual(bytes);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await put(target, { 'Content-Type': 'image/png' }, bytes)).status).toBe(403);
+  });
+
+  it('joins parts in order and serves byte ranges of the result', async () => {
+    await start({ uploadPartSize: 4 });
+    const token = await login();
+    const bytes = bytesOf(10);
+    const done = await uploadInParts(token, bytes);
+    const url = String(done.data?.url);
+    expect(url).toMatch(/\/media\/chat\/[A-Za-z0-9_-]{24}\.mp4$/);
+    expect((await download(url)).bytes).toEqual(bytes);
+
+    const { answer, bytes: slice } = await download(url, { Range: 'bytes=2-5' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers.get('content-range')).toBe('bytes 2-5/10');
+    expect(slice).toEqual(bytes.subarray(2, 6));
+  });
+
+  it.each([
+    [
+      'a wrong ETag',
+      (parts: { part_number: number; etag: string }[]) => [{ ...parts[0], etag: 'x' }, parts[1]],
+    ],
+    ['a missing part', (parts: { part_number: number; etag: string }[]) => [parts[0]]],
+    ['parts out of order', (parts: { part_number: number; etag: string }[]) => [parts[1], parts[0]]],
+  ])('refuses a completion listing %s', async (_case, edit) => {
+    await start({ uploadPartSize: 4 });
+    const token = await login();
+    const plan = await post(
+      '/im/upload/direct/prepare',
+      prepareFields(token, 8, { filename: 'a.mp4', content_type: 'video/mp4' }),
+    );
+    const ticket = String(plan.data?.ticket);
+    const parts = [];
+    for (const partNumber of [1, 2]) {
+      const target = await post('/im/upload/direct/part', {
+        ticket,
+        part_number: String(partNumber),
+        _token: token,
+      });
+      const answer = await put(
+        String(target.data?.upload_url),
+        { 'Content-Type': 'application/octet-stream' },
+        bytesOf(4),
+      );
+      parts.push({ part_number: partNumber, etag: (answer.headers.get('etag') ?? '').replaceAll('"', '') });
+    }
+    const done = await post('/im/upload/direct/complete', {
+      ticket,
+      parts: JSON.stringify(edit(parts)),
+      _token: token,
+    });
+    expect(done).toMatchObject({ err: 1, msg: '分片校验失败' });
+  });
+
+  it.each([
+    ['a guessed target', (url: string) => url.replace(/[^/]{32}$/, 'A'.repeat(32)), 'image/png', 300, 403],
+    ['another content type', (url: string) => url, 'text/html', 300, 403],
+    ['another size', (url: string) => url, 'image/png', 299, 400],
+  ])('refuses a PUT to %s', async (_case, targetOf, contentType, length, status) => {
+    await start();
+    const token = await login();
+    const plan = await post('/im/upload/direct/prepare', prepareFields(token, 300));
+    const answer = await put(
+      targetOf(String(plan.data?.upload_url)),
+      { 'Content-Type': contentType },
+      bytesOf(length),
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it.each([
+    ['another kind', { kind: 'avatar' }, '上传类型无效'],
+    ['a conversation of others', { list_id: 'd_10002_10003' }, '无权在该会话上传文件'],
+    ['a type outside the table', { filename: 'page.html', content_type: 'text/html' }, '不支持的文件类型'],
+    [
+      'a type that does not match the name',
+      { filename: 'a.png', content_type: 'text/plain' },
+      '不支持的文件类型',
+    ],
+    ['a size beyond the limit', { size: String(65 * 1024 * 1024) }, '文件过大'],
+    ['no size', { size: 'ten' }, '文件大小无效'],
+  ])('refuses to prepare %s', async (_case, fields, message) => {
+    await start();
+    const token = await login();
+    expect(await post('/im/upload/direct/prepare', prepareFields(token, 10, fields))).toMatchObject({
+      err: 1,
+      msg: message,
+    });
+  });
+
+  it("keeps a user's ticket to that user", async () => {
+    await start();
+    const owner = await login();
+    const other = await login('13800000002');
+    const plan = await post('/im/upload/direct/prepare', prepareFields(owner, 10));
+    const ticket = String(plan.data?.ticket);
+    for (const path of ['/im/upload/direct/complete', '/im/upload/direct/abort']) {
+      expect(await post(path, { ticket, _token: other })).toMatchObject({ err: 1, msg: '上传票据无效' });
+    }
+  });
+});
+
+/** A prepare request sent with a chosen Host header, as a browser on another machine would send it. */
+function prepareWithHost(
+  host: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; body: Envelope }> {
+  return new Promise((resolve, reject) => {
+    const body = new URLSearchParams(fields).toString();
+    const call = httpRequest(
+      `${origin}/im/upload/direct/prepare`,
+      { method: 'POST', headers: { host, 'content-type': 'application/x-www-form-urlencoded' } },
+      (answer) => {
+        let text = '';
+        answer.on('data', (chunk) => {
+          text += chunk;
+        });
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
+describe('public origin of targets', () => {
+  it.each([
+    ['a loopback Host as given', 'localhost:5173', null, 'http://localhost:5173/media-upload/'],
+    [
+      'the setting for any other Host',
+      'chat.example.org',
+      'https://dev.example.org',
+      'https://dev.example.org/media-upload/',
+    ],
+  ])('builds targets from %s', async (_case, host, publicOrigin, prefix) => {
+    await start({ publicOrigin });
+    const answer = await prepareWithHost(host, prepareFields(await login(), 10));
+    expect(String(answer.body.data?.upload_url).startsWith(prefix)).toBe(true);
+  });
+
+  it('answers 503 for a foreign Host without the setting, so clients fall back to the form', async () => {
+    await start({ publicOrigin: null });
+    const answer = await prepareWithHost('chat.example.org', prepareFields(await login(), 10));
+    expect(answer.status).toBe(503);
+    expect(answer.body.err).toBe(1);
+  });
+});
+
+describe('form upload', () => {
+  it('takes the form after the prepare step was scripted to 404 and serves the file back', async () => {
+    await start();
+    const token = await login();
+    await fetch(`${origin}/__control/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/im/upload/direct/prepare', status: 404, body: '' }),
+    });
+    const scripted = await fetch(`${origin}/im/upload/direct/prepare`, {
+      method: 'POST',
+      body: new URLSearchParams(prepareFields(token, 10)),
+    });
+    expect(scripted.status).toBe(404);
+
+    const bytes = bytesOf(2000);
+    const fields = { list_id: 'g_20001', filename: 'scan.heic', _token: token, _agent_id: '1' };
+    const answer = await postFile('/im/upload/chat', fields, 'scan.heic', bytes);
+    const url = String(answer.data?.url);
+    expect(url).toMatch(new RegExp(`^${origin}/media/chat/[A-Za-z0-9_-]{24}\\.heic$`));
+    const served = await download(url);
+    expect(served.bytes).toEqual(bytes);
+    expect(served.answer.headers.get('content-type')).toBe('application/octet-stream');
+  });
+
+  it.each([
+    ['../../etc/passwd', ''],
+    ['..\\..\\boot.INI', '.ini'],
+    ['a.jpg/../../shadow', ''],
+    ['evil.php%00.png', '.png'],
+  ])('stores %s under a key of its own making', async (fileName, extension) => {
+    await start();
+    const token = await login();
+    const answer = await postFile('/im/upload/circle', { _token: token }, fileName, bytesOf(5));
+    const url = String(answer.data?.url);
+    expect(new URL(url).pathname).toMatch(
+      new RegExp(`^/media/circle/[A-Za-z0-9_-]{24}${extension.replace('.', '\\.')}$`),
+    );
+    expect((await download(url)).bytes).toEqual(bytesOf(5));
+  });
+
+  it.each([
+    ['the owner', '13800000001', 0, ''],
+    ['an administrator', '13800000002', 0, ''],
+    ['a plain member', '13800000003', 1, '只有群主或管理员可以修改群头像'],
+  ])('lets %s upload the group photo', async (_case, username, err, msg) => {
+    await start();
+    const token = await login(username);
+    const answer = await postFile(
+      '/im/upload/groupPhoto',
+      { list_id: 'g_20001', _token: token },
+      'g.jpg',
+      bytesOf(8),
+    );
+    expect(answer.err).toBe(err);
+    if (err) expect(answer.msg).toBe(msg);
+    else expect((await download(String(answer.data?.url))).bytes).toEqual(bytesOf(8));
+  });
+
+  it('refuses a chat upload to a conversation of others', async () => {
+    await start();
+    const token = await login('13800000004');
+    const answer = await postFile(
+      '/im/upload/chat',
+      { list_id: 'd_10001_10002', _token: token },
+      'a.jpg',
+      bytesOf(3),
+    );
+    expect(answer).toMatchObject({ err: 1, msg: '无权在该会话上传文件' });
+  });
+});
+
+describe('without a valid token', () => {
+  it.each([
+    ['prepare without a token', () => post('/im/upload/direct/prepare', prepareFields('', 10))],
+    ['prepare with a forged token', () => post('/im/upload/direct/prepare', prepareFields('a.b.c', 10))],
+    [
+      'a chat form',
+      () => postFile('/im/upload/chat', { list_id: 'g_20001', _token: 'a.b.c' }, 'a.jpg', bytesOf(3)),
+    ],
+    ['a moment form without a token', () => postFile('/im/upload/circle', {}, 'a.jpg', bytesOf(3))],
+    ['a group photo', () => postFile('/im/upload/groupPhoto', { list_id: 'g_20001' }, 'a.jpg', bytesOf(3))],
+  ])('refuses %s', async (_case, send) => {
+    await start();
+    expect(await send()).toMatchObject({ err: 1, msg: '登录已过期，请重新登录' });
+  });
+});

@@ -1,0 +1,48 @@
+/** A moment as shown on a wall calendar and clock in some time zone. */
+export interface LocalDateTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
+  const cacheKey = timeZone ?? '';
+  let formatter = formatters.get(cacheKey);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    formatters.set(cacheKey, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * The calendar date and clock time of an instant (milliseconds since the epoch) in `timeZone`,
+ * the local zone when none is given; null when the instant lies outside the representable range.
+ */
+export function localDateTime(epochMs: number, timeZone?: string): LocalDateTime | null {
+  const date = new Date(epochMs);
+  if (Number.isNaN(date.getTime())) return null;
+  const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
+  for (const part of formatterFor(timeZone).formatToParts(date)) {
+    if (part.type in fields) fields[part.type as keyof typeof fields] = Number(part.value);
+  }
+  return fields;
+}
+
+/** Whole calendar days from `from` to `to`, independent of daylight-saving shifts. */
+export function calendarDaysBetween(from: LocalDateTime, to: LocalDateTime): number {
+  const dayMs = 86_400_000;
+  return (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / dayMs;
+}
