@@ -1,0 +1,65 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useSyncExternalStore,
+} from 'react';
+import type { Listener, ProviderBase } from './provider.ts';
+import type { ProviderContainer } from './provider_container.ts';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+/** Makes the process's container available to the components below. */
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children?: ReactNode;
+}) {
+  return <ContainerContext value={container}>{children}</ContainerContext>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer needs a <ProviderScope> above the component');
+  return container;
+}
+
+/** A reader for event handlers: takes a provider's value without re-rendering when it changes. */
+export function useRead(): <T>(provider: ProviderBase<T>) => T {
+  const container = useContainer();
+  return useCallback(<T,>(provider: ProviderBase<T>) => container.read(provider), [container]);
+}
+
+/**
+ * The provider's value; the component re-renders when it changes. A failed creation is thrown to the
+ * nearest error boundary.
+ */
+export function useWatch<T>(provider: ProviderBase<T>): T {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(provider, onChange, { onError: onChange }),
+    [container, provider],
+  );
+  const snapshot = useCallback(() => container.read(provider), [container, provider]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Calls the latest `listener` with the previous and the new value while the component is mounted. */
+export function useListen<T>(
+  provider: ProviderBase<T>,
+  listener: Listener<T>,
+  options?: { readonly fireImmediately?: boolean },
+): void {
+  const container = useContainer();
+  const fireImmediately = options?.fireImmediately ?? false;
+  const onChange = useEffectEvent(listener);
+  useEffect(
+    () => container.listen(provider, (previous, next) => onChange(previous, next), { fireImmediately }),
+    [container, provider, fireImmediately],
+  );
+}
