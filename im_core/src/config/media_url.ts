@@ -1,13 +1,16 @@
 import { DEFAULT_API_ORIGIN, STATIC_MEDIA_HOST } from './app_config.ts';
 
+/** An http(s) URL with a host written out ("https://host..."), or null. */
 function _httpBase(text: string): URL | null {
+  const trimmed = text.trim();
+  // WHATWG parsing would invent a host for "http:/a" or "http:///a"; those are paths here.
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(trimmed)?.[1];
+  if (!authority?.replace(/^.*@/, '').replace(/:\d*$/, '')) return null;
   try {
-    const url = new URL(text.trim());
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname) return url;
+    return new URL(trimmed);
   } catch {
-    // not a URL
+    return null;
   }
-  return null;
 }
 
 function _joinPaths(basePath: string, path: string): string {
@@ -35,14 +38,15 @@ function pathParts(text: string): PathParts {
   };
 }
 
+/** The base with its path replaced; the reference's query and fragment replace the base's when given. */
 function withPath(base: URL, path: string, search: string, hash: string): string {
   const url = new URL(base.toString());
   url.pathname = path || '/';
-  url.search = search === '?' ? '' : search;
-  url.hash = hash;
+  if (search) url.search = search;
+  if (hash) url.hash = hash;
   const text = url.toString();
   // An empty joined path on a bare origin stays without the trailing slash URL adds.
-  return path === '' && !search && !hash && text.endsWith('/') ? text.slice(0, -1) : text;
+  return path === '' && !url.search && !url.hash && text.endsWith('/') ? text.slice(0, -1) : text;
 }
 
 /** The URL the app loads for a media reference from a message (a full URL or a bare path). */

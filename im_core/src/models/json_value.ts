@@ -24,3 +24,22 @@ export function stringifyJson(value: unknown): string {
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The shape a reader expects a JSON value in: a map, a list, a text or any value. */
+export type JsonKind = 'map' | 'list' | 'text' | 'any';
+
+export type JsonOf<K extends JsonKind> = K extends 'map'
+  ? JsonMap
+  : K extends 'list'
+    ? JsonValue[]
+    : K extends 'text'
+      ? string
+      : JsonValue;
+
+/** A short name of the value's JSON shape, for messages. */
+export function jsonKindName(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (isJsonMap(value)) return 'map';
+  return typeof value;
+}

@@ -96,3 +96,46 @@ export function decimalText(amount: number): string {
   const text = String(amount);
   return Number.isInteger(amount) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
+
+/** The keys a list payload may be wrapped in, each unwrapped at most once, in this order. */
+const _LIST_WRAPPER_KEYS = ['data', 'list', 'records', 'items', 'rows'] as const;
+
+/** A map key as a list index, or -1 when it is not a decimal integer of 0 or more. */
+function _numericKey(key: string): number {
+  if (!/^\+?\d+$/.test(key)) return -1;
+  return Number.parseInt(key, 10);
+}
+
+/**
+ * The rows of a list payload: wrappers unwrapped, a list taken as it is, a map whose keys are all
+ * indices read as the list of its values in index order; any other shape gives an empty list.
+ */
+export function legacyListFromPayload(value: unknown): unknown[] {
+  let current = value;
+  for (const key of _LIST_WRAPPER_KEYS) {
+    const map = readMap(current);
+    if (map && map[key] !== undefined && map[key] !== null) current = map[key];
+  }
+  if (Array.isArray(current)) return current;
+  const map = readMap(current);
+  if (!map) return [];
+  const indexed = Object.entries(map).map(([key, entry]) => [_numericKey(key), entry] as const);
+  if (indexed.length === 0 || indexed.some(([index]) => index < 0)) return [];
+  return indexed.sort((a, b) => a[0] - b[0]).map(([, entry]) => entry);
+}
+
+const _CONTACT_GROUP_KEYS = ['data', 'contacts', 'list'] as const;
+
+/** The contact rows of a payload, with grouped entries ({"data"|"contacts"|"list": rows}) flattened. */
+export function legacyContactListFromPayload(value: unknown): unknown[] {
+  const contacts: unknown[] = [];
+  for (const element of legacyListFromPayload(value)) {
+    const map = readMap(element);
+    const key = map ? _CONTACT_GROUP_KEYS.find((k) => map[k] !== undefined && map[k] !== null) : undefined;
+    const member = map && key ? map[key] : undefined;
+    if (Array.isArray(member)) contacts.push(...member);
+    else if (readMap(member)) contacts.push(...legacyListFromPayload(member));
+    else contacts.push(element);
+  }
+  return contacts;
+}

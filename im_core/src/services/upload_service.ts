@@ -1,0 +1,358 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AppConfig } from '../config/app_config.ts';
+import { type JsonMap, parseJson, stringifyJson } from '../models/json_value.ts';
+import { parseDecimalInt, readMap, textForm } from '../models/value_readers.ts';
+import { NetworkException } from '../network/network_exception.ts';
+import type { TokenHolder } from '../storage/token_holder.ts';
+import { contentTypeForFilename } from './upload_content_types.ts';
+import { transportKind, transportStatus, UploadStateError } from './upload_service_errors.ts';
+
+/** A file to upload: its bytes (in memory or a browser Blob/File) and the name it goes under. */
+export interface UploadFile {
+  readonly bytes: Uint8Array | Blob;
+  readonly fileName: string;
+}
+
+export interface UploadServiceOptions {
+  /** Waits between attempts of a step; tests pass one that only records the delays. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+type DirectKind = 'chat' | 'circle';
+type Fields = Record<string, string>;
+
+interface DirectPart {
+  part_number: number;
+  etag: string;
+}
+
+/** Raised by the prepare step when the server offers no direct upload. */
+class DirectUploadUnavailable extends Error {}
+
+const PREPARE_PATH = '/im/upload/direct/prepare';
+const PART_PATH = '/im/upload/direct/part';
+const COMPLETE_PATH = '/im/upload/direct/complete';
+const ABORT_PATH = '/im/upload/direct/abort';
+const UNAVAILABLE_STATUSES: ReadonlySet<number> = new Set([404, 501, 503]);
+const PUT_RETRY_STATUSES: ReadonlySet<number> = new Set([500, 502, 503, 504]);
+const COMPLETE_RETRY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+/** Waits before the second and the third attempt of a repeated step. */
+const RETRY_DELAYS_MS = [1000, 2000] as const;
+
+const NOT_SIGNED_IN = '未登录，无法上传';
+const EMPTY_ANSWER = '上传响应为空';
+const MISSING_URL = '上传成功但未返回 url';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Puts media on the server: direct upload to pre-signed targets, a multipart form as fallback. */
+export class UploadService {
+  private readonly http: AxiosInstance;
+  private readonly wait: (ms: number) => Promise<void>;
+  /** Switched off for good the first time the server shows it offers no direct upload. */
+  private directUploadEnabled = true;
+
+  constructor(
+    private readonly config: AppConfig,
+    private readonly tokens: TokenHolder,
+    options: UploadServiceOptions = {},
+  ) {
+    // Axios has one time-out for the whole exchange; it covers both the connect and the receive limit.
+    this.http = axios.create({
+      timeout: Math.max(config.connectTimeoutMs, config.receiveTimeoutMs),
+      responseType: 'text',
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.wait = options.wait ?? sleep;
+  }
+
+  /** Uploads chat media of any kind (image, video, file, voice) for a conversation; gives its URL. */
+  uploadChatImage(file: UploadFile, listId: string): Promise<string> {
+    return this.uploadMedia(file, 'chat', listId);
+  }
+
+  /** Uploads an image of a moment; gives its URL. */
+  uploadCircleImage(file: UploadFile): Promise<string> {
+    return this.uploadMedia(file, 'circle', null);
+  }
+
+  /** Uploads a group's photo; completes when the server accepted it. */
+  async uploadGroupPhoto(file: UploadFile, listId: string): Promise<void> {
+    const token = this.requireToken();
+    const answer = await this.postWithRetry('/im/upload/groupPhoto', file, {
+      list_id: listId,
+      _token: token,
+      _agent_id: this.agentId,
+    });
+    const envelope = readEnvelope(answer.data);
+    if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
+  }
+
+  private async uploadMedia(file: UploadFile, kind: DirectKind, listId: string | null): Promise<string> {
+    const token = this.requireToken();
+    const contentType = contentTypeForFilename(file.fileName);
+    if (contentType !== null && this.directUploadEnabled) {
+      try {
+        return await this.uploadDirect(file, contentType, kind, token, listId);
+      } catch (error) {
+        if (!(error instanceof DirectUploadUnavailable)) throw error;
+        this.directUploadEnabled = false;
+      }
+    }
+    const fields: Fields =
+      kind === 'chat'
+        ? { list_id: listId ?? '', filename: file.fileName, _token: token, _agent_id: this.agentId }
+        : { _token: token, _agent_id: this.agentId };
+    const answer = await this.postWithRetry(`/im/upload/${kind}`, file, fields);
+    const envelope = readEnvelope(answer.data);
+    if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
+    const url = textForm(envelope.data.url);
+    if (!url) throw new UploadStateError(MISSING_URL);
+    return url;
+  }
+
+  private async uploadDirect(
+    file: UploadFile,
+    contentType: string,
+    kind: DirectKind,
+    token: string,
+    listId: string | null,
+  ): Promise<string> {
+    const prepared = await this.directForm(
+      PREPARE_PATH,
+      {
+        kind,
+        ...(listId === null ? {} : { list_id: listId }),
+        filename: file.fileName,
+        content_type: contentType,
+        size: String(byteSize(file.bytes)),
+      },
+      token,
+      true,
+    );
+    const ticket = textForm(prepared.ticket);
+    if (!ticket) throw new NetworkException('直传响应缺少票据');
+
+    let parts: DirectPart[] | null;
+    try {
+      parts = await this.transfer(prepared, file.bytes, ticket, token);
+    } catch (error) {
+      if (transferFailureAborts(error)) await this.abortDirect(ticket, token);
+      throw error;
+    }
+
+    let completed: JsonMap;
+    try {
+      completed = await this.completeDirect(
+        { ticket, ...(parts === null ? {} : { parts: stringifyJson(parts) }) },
+        token,
+      );
+    } catch (error) {
+      if (completeFailureAborts(error)) await this.abortDirect(ticket, token);
+      throw error;
+    }
+    const url = textForm(completed.url);
+    if (!url) throw new NetworkException(MISSING_URL);
+    return url;
+  }
+
+  /** Sends the bytes as the prepare answer says; gives the parts of a multipart upload, null for one PUT. */
+  private async transfer(
+    prepared: JsonMap,
+    bytes: Uint8Array | Blob,
+    ticket: string,
+    token: string,
+  ): Promise<DirectPart[] | null> {
+    const mode = textForm(prepared.mode);
+    if (mode === 'single') {
+      await this.putDirectBytes(prepared, await sliceBytes(bytes, 0, byteSize(bytes)));
+      return null;
+    }
+    if (mode !== 'multipart') throw new NetworkException('直传模式无效');
+
+    const uploadId = textForm(prepared.upload_id);
+    const partSize = positiveInt(prepared.part_size);
+    if (!uploadId || partSize === null) throw new NetworkException('分片上传响应不完整');
+    const parts: DirectPart[] = [];
+    const size = byteSize(bytes);
+    for (let start = 0, partNumber = 1; start < size; start += partSize, partNumber++) {
+      const target = await this.directForm(PART_PATH, { ticket, part_number: String(partNumber) }, token);
+      const answer = await this.putDirectBytes(
+        target,
+        await sliceBytes(bytes, start, Math.min(start + partSize, size)),
+      );
+      const etag = answer.headers.etag;
+      if (typeof etag !== 'string' || !etag) throw new NetworkException('对象存储未返回分片 ETag');
+      parts.push({ part_number: partNumber, etag: etag.replaceAll('"', '') });
+    }
+    return parts;
+  }
+
+  private async putDirectBytes(target: JsonMap, body: ArrayBuffer): Promise<AxiosResponse<string>> {
+    const url = textForm(target.upload_url);
+    if (!url) throw new NetworkException('直传响应缺少上传地址');
+    const headers: Record<string, string> = {};
+    const given = readMap(target.headers);
+    if (given) for (const [key, value] of Object.entries(given)) headers[key] = textForm(value);
+    return this.withRetries(() => this.http.put<string>(url, body, { headers }), isPutRetryable);
+  }
+
+  private completeDirect(body: Fields, token: string): Promise<JsonMap> {
+    return this.withRetries(() => this.directForm(COMPLETE_PATH, body, token), isCompleteRetryable);
+  }
+
+  /** Best effort: the failure that led here is what the caller sees. */
+  private async abortDirect(ticket: string, token: string): Promise<void> {
+    try {
+      await this.directForm(ABORT_PATH, { ticket }, token);
+    } catch {
+      // The server drops abandoned uploads by itself.
+    }
+  }
+
+  private async directForm(
+    path: string,
+    body: Fields,
+    token: string,
+    allowUnavailableFallback = false,
+  ): Promise<JsonMap> {
+    let answer: AxiosResponse<string>;
+    try {
+      answer = await this.http.post<string>(
+        this.config.apiBaseUrl + path,
+        new URLSearchParams({ ...body, _token: token, _agent_id: this.agentId }),
+      );
+    } catch (error) {
+      const status = transportStatus(error);
+      if (allowUnavailableFallback && status !== null && UNAVAILABLE_STATUSES.has(status))
+        throw new DirectUploadUnavailable();
+      throw error;
+    }
+    const envelope = readEnvelope(answer.data);
+    if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
+    return envelope.data;
+  }
+
+  /** A multipart form POST, repeated only after a failed or lost connection; a fresh form each time. */
+  private postWithRetry(path: string, file: UploadFile, fields: Fields): Promise<AxiosResponse<string>> {
+    return this.withRetries(
+      () => this.http.post<string>(this.config.apiBaseUrl + path, multipartForm(file, fields)),
+      (error) => {
+        const kind = transportKind(error);
+        return kind === 'connectionError' || kind === 'connectTimeout';
+      },
+    );
+  }
+
+  private async withRetries<T>(
+    attempt: () => Promise<T>,
+    retryable: (error: unknown) => boolean,
+  ): Promise<T> {
+    for (let failures = 0; ; failures++) {
+      try {
+        return await attempt();
+      } catch (error) {
+        const delay = RETRY_DELAYS_MS[failures];
+        if (delay === undefined || !retryable(error)) throw error;
+        await this.wait(delay);
+      }
+    }
+  }
+
+  private requireToken(): string {
+    const token = this.tokens.token;
+    if (!token) throw new UploadStateError(NOT_SIGNED_IN);
+    return token;
+  }
+
+  private get agentId(): string {
+    return String(this.config.agentId);
+  }
+}
+
+interface UploadEnvelope {
+  err: number;
+  msg: string;
+  data: JsonMap;
+}
+
+function readEnvelope(body: string | undefined): UploadEnvelope {
+  if (!body?.trim()) throw new NetworkException(EMPTY_ANSWER);
+  let parsed: unknown;
+  try {
+    parsed = parseJson(body);
+  } catch {
+    parsed = null;
+  }
+  const map = readMap(parsed);
+  if (!map) throw new NetworkException('上传响应格式错误');
+  return { err: parseDecimalInt(map.err) ?? 1, msg: textForm(map.msg), data: readMap(map.data) ?? {} };
+}
+
+/** A transfer failure abandons the upload unless it is a time-out or a lost connection. */
+function transferFailureAborts(error: unknown): boolean {
+  const kind = transportKind(error);
+  return kind === null || kind === 'cancel' || kind === 'badResponse';
+}
+
+/** A completion failure abandons the upload only when the server rejected the request itself. */
+function completeFailureAborts(error: unknown): boolean {
+  if (error instanceof UploadStateError) return true;
+  const status = transportKind(error) === 'badResponse' ? transportStatus(error) : null;
+  return status !== null && status >= 400 && status <= 499;
+}
+
+const TRANSIENT_KINDS: ReadonlySet<string> = new Set([
+  'connectionError',
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
+function isTransientTransport(error: unknown): boolean {
+  return TRANSIENT_KINDS.has(transportKind(error) ?? '');
+}
+
+function isPutRetryable(error: unknown): boolean {
+  const status = transportStatus(error);
+  return isTransientTransport(error) || (status !== null && PUT_RETRY_STATUSES.has(status));
+}
+
+function isCompleteRetryable(error: unknown): boolean {
+  const status = transportStatus(error);
+  return isTransientTransport(error) || (status !== null && COMPLETE_RETRY_STATUSES.has(status));
+}
+
+/** A whole number of at least 1 from a number or a decimal text, else null. */
+function positiveInt(value: unknown): number | null {
+  const parsed = typeof value === 'number' ? Math.trunc(value) : parseDecimalInt(value);
+  return parsed !== null && Number.isFinite(parsed) && parsed >= 1 ? parsed : null;
+}
+
+function byteSize(bytes: Uint8Array | Blob): number {
+  return bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
+}
+
+async function sliceBytes(bytes: Uint8Array | Blob, start: number, end: number): Promise<ArrayBuffer> {
+  return bytes instanceof Uint8Array
+    ? arrayBufferOf(bytes.subarray(start, end))
+    : bytes.slice(start, end).arrayBuffer();
+}
+
+/** The view's bytes as an ArrayBuffer of their own; a copy unless the view spans a whole ArrayBuffer. */
+function arrayBufferOf(view: Uint8Array): ArrayBuffer {
+  const { buffer } = view;
+  if (buffer instanceof ArrayBuffer && view.byteOffset === 0 && view.byteLength === buffer.byteLength)
+    return buffer;
+  return view.slice().buffer;
+}
+
+function multipartForm(file: UploadFile, fields: Fields): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const blob = file.bytes instanceof Uint8Array ? new Blob([arrayBufferOf(file.bytes)]) : file.bytes;
+  form.append('file', blob, file.fileName);
+  return form;
+}

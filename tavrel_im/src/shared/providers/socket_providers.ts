@@ -1,0 +1,25 @@
+import { SocketEventBus } from 'im_core/socket/socket_event_bus';
+import { WebSocketService } from 'im_core/socket/web_socket_service';
+import { provider, streamProvider } from '../../platform/container/index.ts';
+import { appConfigProvider, storageServiceProvider } from './core_service_providers.ts';
+
+export const socketEventBusProvider = provider('socketEventBusProvider', (ref) => {
+  const bus = new SocketEventBus();
+  ref.onDispose(() => bus.dispose());
+  return bus;
+});
+
+export const webSocketServiceProvider = provider('webSocketServiceProvider', (ref) => {
+  const service = new WebSocketService(
+    ref.watch(appConfigProvider),
+    ref.watch(socketEventBusProvider),
+    ref.watch(storageServiceProvider),
+  );
+  ref.onDispose(() => service.dispose());
+  return service;
+});
+
+export const socketStateProvider = streamProvider(
+  'socketStateProvider',
+  (ref) => ref.watch(webSocketServiceProvider).stateStream,
+);
