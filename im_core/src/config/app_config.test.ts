@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, DEFAULT_API_ORIGIN } from './app_config.ts';
+import { AppConfig, DEFAULT_API_ORIGIN, DEFAULT_CUSTOMER_SERVICE_PAGE_URL } from './app_config.ts';
 
 describe('AppConfig', () => {
   it('takes the built-in defaults for blank settings', () => {
@@ -35,5 +35,13 @@ describe('AppConfig', () => {
     ['   ', ''],
   ])('normalises the socket URL %j to %j', (text, normal) => {
     expect(AppConfig.normalizeSocketUrl(text)).toBe(normal);
+  });
+
+  it.each([
+    [undefined, DEFAULT_CUSTOMER_SERVICE_PAGE_URL],
+    ['   ', DEFAULT_CUSTOMER_SERVICE_PAGE_URL],
+    [' https://chat.example/room?id=7 ', 'https://chat.example/room?id=7'],
+  ])('reads the customer-service page %j as %j', (text, url) => {
+    expect(AppConfig.fromEnvironment({ VITE_SUPPORT_PAGE_URL: text }).customerServicePageUrl).toBe(url);
   });
 });

@@ -4,6 +4,8 @@ export const STATIC_MEDIA_HOST = 'static.zevo.chat';
 const DEFAULT_MEDIA_BASE_URL = `https://${STATIC_MEDIA_HOST}`;
 const DEFAULT_SOCKET_URL = 'wss://api.zevo.chat/ws';
 const DEFAULT_AGENT_ID_TEXT = '1';
+/** The outside web-chat service's customer-service page. */
+export const DEFAULT_CUSTOMER_SERVICE_PAGE_URL = 'https://support.zevo.chat/chat';
 const DEFAULT_TIMEOUT_MS = 18_000;
 
 /** Build-time settings as plain texts (Vite's `import.meta.env` in the app, plain values in tests). */
@@ -12,6 +14,7 @@ export interface AppConfigSettings {
   VITE_SOCKET_URL?: string;
   VITE_MEDIA_BASE_URL?: string;
   VITE_AGENT_ID?: string;
+  VITE_SUPPORT_PAGE_URL?: string;
 }
 
 export interface AppConfigValues {
@@ -21,6 +24,8 @@ export interface AppConfigValues {
   agentId: number;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** Built-in default when left out. */
+  customerServicePageUrl?: string;
 }
 
 /** The settings every service reads; fixed when the app is built. */
@@ -31,6 +36,7 @@ export class AppConfig implements AppConfigValues {
   readonly agentId: number;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly customerServicePageUrl: string;
 
   constructor(values: AppConfigValues) {
     this.apiBaseUrl = values.apiBaseUrl;
@@ -39,6 +45,7 @@ export class AppConfig implements AppConfigValues {
     this.agentId = values.agentId;
     this.connectTimeoutMs = values.connectTimeoutMs;
     this.receiveTimeoutMs = values.receiveTimeoutMs;
+    this.customerServicePageUrl = values.customerServicePageUrl ?? DEFAULT_CUSTOMER_SERVICE_PAGE_URL;
     Object.freeze(this);
   }
 
@@ -52,6 +59,7 @@ export class AppConfig implements AppConfigValues {
       agentId: parseAgentId(setting(settings.VITE_AGENT_ID, DEFAULT_AGENT_ID_TEXT)),
       connectTimeoutMs: DEFAULT_TIMEOUT_MS,
       receiveTimeoutMs: DEFAULT_TIMEOUT_MS,
+      customerServicePageUrl: setting(settings.VITE_SUPPORT_PAGE_URL, DEFAULT_CUSTOMER_SERVICE_PAGE_URL),
     });
   }
 
