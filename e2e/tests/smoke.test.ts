@@ -7,7 +7,7 @@ describe('smoke', () => {
 
   it('serves the app shell', async () => {
     await browser.page.goto('/');
-    await expect(browser.page.getByTestId('app-root').isVisible()).resolves.toBe(true);
+    await browser.page.getByTestId('app-column').waitFor();
     await expect(browser.page.title()).resolves.toBe('zevo');
   });
 

@@ -1,14 +1,24 @@
+import { StorageService } from 'im_core/storage/storage_service';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ProviderContainer, ProviderScope } from './platform/container/index.ts';
+import { storageServiceProvider } from './shared/providers/core_service_providers.ts';
+import { TavrelApp } from './tavrel_app.tsx';
 
-function main(): void {
+/** Storage first (tokens in memory before the first frame), then the container, then the app root. */
+async function main(): Promise<void> {
+  const storage = new StorageService();
+  await storage.init();
+  const container = new ProviderContainer({ overrides: [storageServiceProvider.overrideWithValue(storage)] });
   const root = document.getElementById('root');
   if (!root) throw new Error('root element missing');
   createRoot(root).render(
     <StrictMode>
-      <div data-testid="app-root">zevo</div>
+      <ProviderScope container={container}>
+        <TavrelApp />
+      </ProviderScope>
     </StrictMode>,
   );
 }
 
-main();
+void main();

@@ -14,6 +14,7 @@ export {
 } from './navigation_hooks.ts';
 export { createNavigatorKey, NavigatorKey, rootNavigatorKey } from './navigator_key.ts';
 export type { OverlayOptions, OverlayRender } from './overlay_entry.ts';
+export { routeTableMatches } from './route_matcher.ts';
 export type { Redirect, RedirectContext, RouteArgs } from './route_table.ts';
 export { type PopGuard, Router } from './router.ts';
 export { RouterView, type RouterViewProps } from './router_view.tsx';

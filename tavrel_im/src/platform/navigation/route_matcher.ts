@@ -1,4 +1,4 @@
-import { decodeSegment, type ParsedLocation } from './location.ts';
+import { decodeSegment, type ParsedLocation, parseLocation } from './location.ts';
 import { type NavigatorKey, rootNavigatorKey } from './navigator_key.ts';
 import { isShellRoute, type PageRoute, type RouteRow, type ShellRoute } from './route_table.ts';
 
@@ -104,4 +104,9 @@ function decodeAll(raw: Readonly<Record<string, string>>): Record<string, string
   const decoded: Record<string, string> = {};
   for (const [name, value] of Object.entries(raw)) decoded[name] = decodeSegment(value);
   return decoded;
+}
+
+/** Whether a location names a page of the table (redirect-only rows count). */
+export function routeTableMatches<V>(table: readonly RouteRow<V>[], locationText: string): boolean {
+  return matchRoutes(table, parseLocation(locationText)) !== null;
 }

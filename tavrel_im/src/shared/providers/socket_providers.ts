@@ -2,6 +2,7 @@ import { SocketEventBus } from 'im_core/socket/socket_event_bus';
 import { WebSocketService } from 'im_core/socket/web_socket_service';
 import { provider, streamProvider } from '../../platform/container/index.ts';
 import { appConfigProvider, storageServiceProvider } from './core_service_providers.ts';
+import { appLifecycleProvider } from './lifecycle_providers.ts';
 
 export const socketEventBusProvider = provider('socketEventBusProvider', (ref) => {
   const bus = new SocketEventBus();
@@ -14,6 +15,7 @@ export const webSocketServiceProvider = provider('webSocketServiceProvider', (re
     ref.watch(appConfigProvider),
     ref.watch(socketEventBusProvider),
     ref.watch(storageServiceProvider),
+    { lifecycle: ref.watch(appLifecycleProvider) },
   );
   ref.onDispose(() => service.dispose());
   return service;

@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
+
+/** The scrolling, centred column of the signed-out pages, sized for a phone and capped on wide screens. */
+export function AuthFormLayout({ children, testId }: { children: ReactNode; testId?: string }) {
+  const palette = useAppPalette();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto', backgroundColor: palette.background }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          width: '100%',
+          maxWidth: 420,
+          mx: 'auto',
+          px: 3,
+          py: 6,
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

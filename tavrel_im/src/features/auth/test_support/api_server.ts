@@ -1,0 +1,57 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Received {
+  readonly path: string;
+  readonly fields: Array<[string, string]>;
+}
+
+export type Answer = { status?: number; body: unknown };
+
+/** A loopback API server answering form posts from a per-path queue; CORS open for the test page. */
+export class ApiServer {
+  readonly received: Received[] = [];
+  private readonly queues = new Map<string, Answer[]>();
+
+  private constructor(
+    private readonly server: Server,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<ApiServer> {
+    let instance: ApiServer | null = null;
+    const server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => {
+        body += chunk.toString('utf8');
+      });
+      request.on('end', () => {
+        const path = (request.url ?? '').split('?')[0];
+        instance?.received.push({ path, fields: [...new URLSearchParams(body).entries()] });
+        const answer = instance?.queues.get(path)?.shift() ?? { body: { err: 0, msg: '', data: null } };
+        response.writeHead(answer.status ?? 200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Access-Control-Allow-Origin': '*',
+        });
+        response.end(JSON.stringify(answer.body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    instance = new ApiServer(server, `http://127.0.0.1:${port}`);
+    return instance;
+  }
+
+  answer(path: string, ...answers: Answer[]): void {
+    this.queues.set(path, [...(this.queues.get(path) ?? []), ...answers]);
+  }
+
+  fieldsOf(path: string): Array<Array<[string, string]>> {
+    return this.received.filter((r) => r.path === path).map((r) => r.fields);
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}

@@ -1,0 +1,73 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { StorageService } from 'im_core/storage/storage_service';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { AppTheme } from '../../../core/theme/app_theme.ts';
+import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
+import { type AppPageRoute, Router, RouterView } from '../../../platform/navigation/index.ts';
+import {
+  appConfigProvider,
+  storageServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
+import { authRoutes } from '../auth_routes.tsx';
+import { AuthNotifier } from '../providers/auth_notifier.ts';
+import { authProvider } from '../providers/auth_providers.ts';
+import { FakeAuthRepository, FakeSocket } from './fake_auth_repository.ts';
+import { testConfig } from './test_services.ts';
+
+const chatRoute: AppPageRoute = { path: '/chat', builder: () => <p data-testid="chat-page">chat</p> };
+
+export interface AuthApp {
+  readonly router: Router<ReactNode>;
+  readonly container: ProviderContainer;
+  readonly notifier: AuthNotifier;
+  readonly repository: FakeAuthRepository;
+  dispose(): void;
+}
+
+/**
+ * The signed-out pages in a real router, container, theme and snack-bar queue. The session state runs
+ * over a scripted session repository; everything else talks to the loopback server at `serverUrl`.
+ */
+export function renderAuthApp(options: {
+  location: string;
+  serverUrl: string;
+  storage: StorageService;
+}): AuthApp {
+  const repository = new FakeAuthRepository();
+  const notifier = new AuthNotifier(repository, new FakeSocket(repository.events));
+  const container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(testConfig(options.serverUrl)),
+      storageServiceProvider.overrideWithValue(options.storage),
+      authProvider.overrideWith(() => notifier),
+    ],
+  });
+  const router = new Router<ReactNode>({
+    routes: [...authRoutes, chatRoute],
+    initialLocation: options.location,
+  });
+  const view = render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={AppTheme.light}>
+        <SnackbarProvider maxSnack={3}>
+          <div style={{ height: 640 }}>
+            <RouterView router={router} />
+          </div>
+        </SnackbarProvider>
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  return {
+    router,
+    container,
+    notifier,
+    repository,
+    dispose() {
+      view.unmount();
+      router.dispose();
+      container.dispose();
+    },
+  };
+}

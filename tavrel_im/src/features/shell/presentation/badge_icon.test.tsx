@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { _BadgeIcon, badgeLabel } from './badge_icon.tsx';
+
+describe('tab badges', () => {
+  it.each([
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('count %i reads %s', (count, label) => {
+    expect(badgeLabel(count)).toBe(label);
+    render(<_BadgeIcon icon={<span />} count={count} showDot={false} />);
+    expect(screen.getByTestId('tab-badge-count').textContent).toBe(label);
+  });
+
+  it('hides a zero count and shows the dot only without a count', () => {
+    const { rerender } = render(<_BadgeIcon icon={<span />} count={0} showDot={false} />);
+    expect(screen.getByTestId('tab-badge-count').className).toContain('invisible');
+    rerender(<_BadgeIcon icon={<span />} count={0} showDot />);
+    expect(screen.getByTestId('tab-badge-dot')).toBeTruthy();
+    rerender(<_BadgeIcon icon={<span />} count={3} showDot />);
+    expect(screen.queryByTestId('tab-badge-dot')).toBeNull();
+    expect(screen.getByTestId('tab-badge-count').textContent).toBe('3');
+  });
+});

@@ -1,0 +1,73 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useSnackbar } from 'notistack';
+import { useEffect, useRef } from 'react';
+import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
+import { useRead, useWatch } from '../../../platform/container/index.ts';
+import { type AppNavigationShell, useRouter } from '../../../platform/navigation/index.ts';
+import { appBadgeServiceProvider, badgeProvider } from '../../../shared/providers/badge_providers.ts';
+import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
+import { runBadgeGuide } from './badge_guide.tsx';
+import { _BadgeIcon } from './badge_icon.tsx';
+import { ChatTabIcon, ContactsTabIcon, DiscoverTabIcon, ProfileTabIcon } from './tab_icons.tsx';
+
+/** The frame of the four tab roots: the current branch over a bottom navigation bar with badges. */
+export function TabShellPage({ navigationShell }: { navigationShell: AppNavigationShell }) {
+  const palette = useAppPalette();
+  const badges = useWatch(badgeProvider);
+  const read = useRead();
+  const router = useRouter();
+  const { enqueueSnackbar } = useSnackbar();
+  const mounted = useRef(false);
+  const guideStarted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!guideStarted.current) {
+      guideStarted.current = true;
+      void runBadgeGuide({
+        storage: read(storageServiceProvider),
+        router,
+        badgeService: read(appBadgeServiceProvider),
+        isMounted: () => mounted.current,
+        showSnackBar: (message, durationMs) => enqueueSnackbar(message, { autoHideDuration: durationMs }),
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [read, router, enqueueSnackbar]);
+
+  const destinations = [
+    { label: '聊天', icon: <ChatTabIcon />, count: badges.unreadChatCount, showDot: false },
+    { label: '通讯录', icon: <ContactsTabIcon />, count: badges.friendApplyCount, showDot: false },
+    { label: '发现', icon: <DiscoverTabIcon />, count: 0, showDot: false },
+    { label: '我', icon: <ProfileTabIcon />, count: 0, showDot: false },
+  ];
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{navigationShell.view}</Box>
+      <BottomNavigation
+        showLabels
+        value={navigationShell.currentIndex}
+        onChange={(_event, index: number) => navigationShell.goBranch(index)}
+        sx={{ borderTop: `1px solid ${palette.divider}`, flexShrink: 0 }}
+        data-testid="tab-bar"
+      >
+        {destinations.map((destination, index) => (
+          <BottomNavigationAction
+            key={destination.label}
+            value={index}
+            label={destination.label}
+            data-testid={`tab-${index}`}
+            icon={
+              <_BadgeIcon icon={destination.icon} count={destination.count} showDot={destination.showDot} />
+            }
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

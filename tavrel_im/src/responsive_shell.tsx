@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { useAppPalette } from './core/theme/use_app_palette.ts';
+
+const WIDE_WINDOW_MIN = 601;
+const COLUMN_WIDTH = 480;
+
+function subscribeToWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** Full width on a phone; on a wider window a centred 480-px column that also hosts dialogs and snack bars. */
+export function ResponsiveShell({ child }: { child?: ReactNode }) {
+  const palette = useAppPalette();
+  const wide = useSyncExternalStore(subscribeToWidth, () => window.innerWidth >= WIDE_WINDOW_MIN);
+  return (
+    <Box
+      data-testid="responsive-shell"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        background: palette.background,
+        transition: 'background-color 200ms',
+      }}
+    >
+      <Box
+        data-testid="app-column"
+        data-wide={wide ? 'true' : 'false'}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          width: wide ? COLUMN_WIDTH : '100%',
+          mx: 'auto',
+          overflow: 'hidden',
+          // Fixed-position descendants (snack bars) are laid out against the column, not the window.
+          transform: 'translateZ(0)',
+          background: palette.surface,
+          transition: 'background-color 200ms, color 200ms',
+        }}
+      >
+        {child ?? null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+import { authRoutes } from '../features/auth/auth_routes.tsx';
+import { EmptyTabPage } from '../features/shell/presentation/empty_tab_page.tsx';
+import { TabShellPage } from '../features/shell/presentation/tab_shell_page.tsx';
+import type { AppRouteRow } from '../platform/navigation/index.ts';
+import {
+  _shellNavigatorChatKey,
+  _shellNavigatorContactsKey,
+  _shellNavigatorDiscoverKey,
+  _shellNavigatorProfileKey,
+} from './navigator_keys.ts';
+
+/** Every page of the app by path, in matching order; pages outside the shell cover it. */
+export function buildAppRoutes(): AppRouteRow[] {
+  return [
+    ...authRoutes,
+    {
+      shell: (navigationShell) => <TabShellPage navigationShell={navigationShell} />,
+      branches: [
+        {
+          navigatorKey: _shellNavigatorChatKey,
+          routes: [{ path: '/chat', builder: () => <EmptyTabPage label="聊天" /> }],
+        },
+        {
+          navigatorKey: _shellNavigatorContactsKey,
+          routes: [{ path: '/contacts', builder: () => <EmptyTabPage label="通讯录" /> }],
+        },
+        {
+          navigatorKey: _shellNavigatorDiscoverKey,
+          routes: [{ path: '/discover', builder: () => <EmptyTabPage label="发现" /> }],
+        },
+        {
+          navigatorKey: _shellNavigatorProfileKey,
+          routes: [{ path: '/profile', builder: () => <EmptyTabPage label="我" /> }],
+        },
+      ],
+    },
+    { path: '/moments/mine', redirect: () => '/discover' },
+  ];
+}

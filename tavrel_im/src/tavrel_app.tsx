@@ -1,0 +1,67 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import { useEffect, useState } from 'react';
+import { chatNotificationTarget } from './chat_notification_tap.ts';
+import { useSystemPrefersDark } from './core/theme/use_system_prefers_dark.ts';
+import { useWatch } from './platform/container/index.ts';
+import { RouterView } from './platform/navigation/index.ts';
+import { ResponsiveShell } from './responsive_shell.tsx';
+import { routerProvider } from './routes/router_provider.ts';
+import { appConfigProvider } from './shared/providers/core_service_providers.ts';
+import {
+  localNotificationServiceProvider,
+  pushBootstrapProvider,
+  pushServiceProvider,
+} from './shared/providers/push_providers.ts';
+import { themeModeProvider } from './shared/providers/theme_mode_provider.ts';
+import { darkThemeProvider, themeProvider } from './shared/providers/theme_providers.ts';
+import { MediaBaseUrlProvider } from './shared/widgets/media_base_url.tsx';
+
+/** The app root: keeps the bootstraps alive and shows the routed app in the theme the user chose. */
+export function TavrelApp() {
+  useWatch(pushBootstrapProvider);
+  const router = useWatch(routerProvider);
+  const pushService = useWatch(pushServiceProvider);
+  const localNotifications = useWatch(localNotificationServiceProvider);
+  pushService.openRoute = (route) => void router.push(route);
+  localNotifications.onTap = (payload) => {
+    const target = chatNotificationTarget(payload);
+    if (target) void router.push(target.location, target.extra);
+  };
+  const light = useWatch(themeProvider);
+  const dark = useWatch(darkThemeProvider);
+  const mode = useWatch(themeModeProvider);
+  const config = useWatch(appConfigProvider);
+  const systemDark = useSystemPrefersDark();
+  const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;
+  const [snackbarRoot, setSnackbarRoot] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    document.title = 'zevo';
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <MediaBaseUrlProvider value={config.mediaBaseUrl}>
+        <ResponsiveShell
+          child={
+            <>
+              <div ref={setSnackbarRoot} />
+              {snackbarRoot ? (
+                <SnackbarProvider
+                  maxSnack={1}
+                  domRoot={snackbarRoot}
+                  anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+                >
+                  <RouterView router={router} />
+                </SnackbarProvider>
+              ) : null}
+            </>
+          }
+        />
+      </MediaBaseUrlProvider>
+    </ThemeProvider>
+  );
+}
