@@ -15,6 +15,8 @@ export interface SessionIdentity {
 
 /** Issues, checks and rotates the tokens of log-in sessions. */
 export class SessionAuthority {
+  private readonly accessEpochs = new Map<string, number>();
+
   constructor(
     private readonly settings: DevServerSettings,
     private readonly state: ServerState,
@@ -31,7 +33,7 @@ export class SessionAuthority {
     const claims = verifyAccessToken(this.settings.tokenSecret, token, nowSeconds());
     if (!claims) return null;
     const session = this.state.sessions.get(claims.sid);
-    if (!session?.active) return null;
+    if (!session?.active || claims.ep !== (this.accessEpochs.get(claims.sid) ?? 0)) return null;
     return { userId: session.userId, deviceId: session.deviceId, sid: session.sid };
   }
 
@@ -52,6 +54,14 @@ export class SessionAuthority {
       if (record.sid === sid) this.state.refreshTokens.delete(token);
   }
 
+  /** Retires the access tokens the user's sessions hold now, as if they had expired; refreshing still works. */
+  expireAccessTokens(userId: number): void {
+    for (const session of this.state.sessions.values()) {
+      if (session.userId === userId)
+        this.accessEpochs.set(session.sid, (this.accessEpochs.get(session.sid) ?? 0) + 1);
+    }
+  }
+
   /** Spends every refresh token of the user, so the next expiry ends the session. */
   revokeRefreshTokens(userId: number): void {
     for (const [token, record] of this.state.refreshTokens) {
@@ -67,6 +77,7 @@ export class SessionAuthority {
       user_id: session.userId,
       device_id: session.deviceId,
       sid,
+      ep: this.accessEpochs.get(sid) ?? 0,
       iat: now,
       exp: now + this.settings.accessTokenTtlSeconds,
     });

@@ -4,6 +4,8 @@ export interface AccessClaims {
   user_id: number;
   device_id: string;
   sid: string;
+  /** The session's access epoch when issued; a newer epoch retires older access tokens. */
+  ep: number;
   iat: number;
   exp: number;
 }

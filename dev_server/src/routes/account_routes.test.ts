@@ -138,3 +138,22 @@ describe('SMS codes, registration and recovery', () => {
     expect(answer.body).toContain('隐私政策');
   });
 });
+
+describe('token life', () => {
+  it('retires access tokens on request while the refresh token still rescues the session', async () => {
+    const pair = (await form('/im/in/login', { username: '13800000001', password: 'demo123' })).data as {
+      token: string;
+      refresh_token: string;
+    };
+    await app.inject({
+      method: 'POST',
+      url: '/__control/sessions/expire-access',
+      payload: { user_id: 10001 },
+    });
+    expect((await form('/im/get/getUserInfo', { _token: pair.token })).msg).toBe('登录已过期，请重新登录');
+    const renewed = (await form('/im/in/refresh', { refresh_token: pair.refresh_token })).data as {
+      token: string;
+    };
+    expect((await form('/im/get/getUserInfo', { _token: renewed.token })).err).toBe(0);
+  });
+});
