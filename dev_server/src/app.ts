@@ -12,6 +12,7 @@ import { ScriptedFaults } from './control/scripted_faults.ts';
 import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
+import { registerChatRoutes } from './routes/chat_routes.ts';
 import { registerPrivacyPage } from './routes/privacy_page.ts';
 import { registerUploadRoutes } from './routes/upload_routes.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
@@ -46,6 +47,7 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   const routes = new ImRoutes(app, context, log, faults);
   registerAccountRoutes(routes, context);
   registerUserRoutes(routes, context);
+  registerChatRoutes(routes, context);
   registerUploadRoutes(app, routes, context);
 
   registerPrivacyPage(app);

@@ -52,6 +52,15 @@ export interface ConversationRecord {
   messages: MessageRecord[];
 }
 
+/** One member's view of a conversation in the session list. */
+export interface SessionFlags {
+  unread: number;
+  top: boolean;
+  disturb: boolean;
+  /** Deleted from the member's list until the next message. */
+  hidden: boolean;
+}
+
 export interface SessionRecord {
   sid: string;
   userId: number;
@@ -80,6 +89,8 @@ export class ServerState {
   twoStep = new Map<number, TwoStepRecord>();
   /** SMS codes by phone and purpose ("13800000001:REGISTER"). */
   smsCodes = new Map<string, SmsCodeRecord>();
+  /** Session-list flags by member and conversation ("10001:g_20001"). */
+  private readonly sessionFlagRecords = new Map<string, SessionFlags>();
   private nextMessageId = 1;
   private nextUserId = 10100;
 
@@ -96,6 +107,7 @@ export class ServerState {
     this.refreshTokens.clear();
     this.twoStep.clear();
     this.smsCodes.clear();
+    this.sessionFlagRecords.clear();
     this.nextMessageId = 1;
     this.nextUserId = 10100;
     for (const user of demoData.users as UserRecord[]) {
@@ -178,7 +190,23 @@ export class ServerState {
       time,
     };
     conversation.messages.push(message);
+    for (const member of conversation.members) {
+      const flags = this.sessionFlags(member, listId);
+      flags.hidden = false;
+      flags.unread = member === userId ? 0 : flags.unread + 1;
+    }
     return message;
+  }
+
+  /** The member's flags of the conversation, created on first use; changes are kept. */
+  sessionFlags(userId: number, listId: string): SessionFlags {
+    const key = `${userId}:${listId}`;
+    let flags = this.sessionFlagRecords.get(key);
+    if (!flags) {
+      flags = { unread: 0, top: false, disturb: false, hidden: false };
+      this.sessionFlagRecords.set(key, flags);
+    }
+    return flags;
   }
 
   /** Ends every session of the user (a password change or a forced log-out). */

@@ -1,0 +1,175 @@
+import { ChatEventDeduplicator } from 'im_core/models/chat_event_deduplicator';
+import { ChatMessage } from 'im_core/models/chat_message';
+import { type ChatSession, sortChatSessions } from 'im_core/models/chat_session';
+import { readMap } from 'im_core/models/value_readers';
+import type { Subscription } from 'im_core/socket/async_broadcast';
+import { SocketConnectionState } from 'im_core/socket/socket_connection_state';
+import type { SocketEvent } from 'im_core/socket/socket_event';
+import {
+  notifierProvider,
+  type Ref,
+  StateNotifier,
+  type Unsubscribe,
+} from '../../../platform/container/index.ts';
+import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
+import { socketStateProvider } from '../../../shared/providers/socket_providers.ts';
+import { ChatListState } from '../models/chat_list_state.ts';
+import type { ChatRepository } from '../repositories/chat_repository.ts';
+import { activeChatListIdProvider } from './active_chat_provider.ts';
+import { _eventListId, _eventMessageData } from './chat_event_payload.ts';
+import { chatRepositoryProvider } from './chat_repository_provider.ts';
+import { resolveCurrentUserId } from './current_user_id.ts';
+import { mentionedSessionsProvider } from './mentioned_sessions_provider.ts';
+
+/** Actions after which the server's list is read again. */
+const _refreshingActions = new Set([
+  'getChatList',
+  'deleteChat',
+  'payAmount',
+  'collectAmount',
+  'onlinePaySuccess',
+  'payCircleOrder',
+  'addChatList',
+]);
+
+/** The badge's unread-chat count: unread messages of the sessions that are not muted. */
+export function countAlertingUnread(sessions: readonly ChatSession[]): number {
+  return sessions.reduce((sum, session) => (session.isDisturb ? sum : sum + session.noReaderNum), 0);
+}
+
+/**
+ * The session list of the chat tab: the cached list first, then the server's, kept current by live
+ * chat messages; it also keeps the unread-chat badge counter and the set of sessions with a mention.
+ */
+export class ChatListNotifier extends StateNotifier<ChatListState> {
+  private readonly _deduplicator = new ChatEventDeduplicator();
+  private readonly _busSubscription: Subscription;
+  private readonly _socketStateListener: Unsubscribe;
+  private _refreshRequest: Promise<void> | null = null;
+
+  constructor(
+    readonly repository: ChatRepository,
+    private readonly ref: Ref,
+  ) {
+    super(ChatListState.initial);
+    const cached = repository.cachedSessions();
+    if (cached.length > 0) this.state = this.state.copyWith({ sessions: cached });
+    this._busSubscription = repository.eventBus.listen((event) => this._onEvent(event));
+    this._socketStateListener = ref.listen(socketStateProvider, (_previous, next) => {
+      if (next.status === 'data' && next.value === SocketConnectionState.authenticated) void this.refresh();
+    });
+    void this.refresh();
+  }
+
+  /** Reloads the list from the server; a call while a reload runs shares it. Never fails. */
+  refresh(): Promise<void> {
+    if (this._refreshRequest) return this._refreshRequest;
+    const request = this._refresh().finally(() => {
+      if (this._refreshRequest === request) this._refreshRequest = null;
+    });
+    this._refreshRequest = request;
+    return request;
+  }
+
+  private async _refresh(): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      const sessions = await this.repository.fetchChatList();
+      // A holder replaced at a change of account must not publish the old account's list or count.
+      if (!this.mounted) return;
+      this._publishCount(sessions);
+      this.state = this.state.copyWith({ sessions, isLoading: false, hasAuthoritativeSnapshot: true });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.state = this.state.copyWith({ isLoading: false, error: String(error) });
+    }
+  }
+
+  /** Clears the session's unread count, taking the newest message seen when it is given. */
+  markSessionRead(listId: string, latest?: ChatMessage | null): void {
+    if (listId === '') return;
+    const index = this.state.sessions.findIndex((session) => session.listId === listId);
+    if (index < 0) return;
+    const session = this.state.sessions[index];
+    const lastMsg = latest && latest.content !== '' ? latest.content : session.lastMsg;
+    const time = latest && latest.time >= 1 ? latest.time : session.time;
+    if (session.noReaderNum === 0 && lastMsg === session.lastMsg && time === session.time) return;
+    this._replaceSession(index, session.copyWith(lastMsg, 0, time));
+  }
+
+  /** Drops the session at once; it comes back in its old place when the server refuses. */
+  async deleteConversation(listId: string): Promise<void> {
+    const kept = this.state.sessions;
+    this.state = this.state.copyWith({ sessions: kept.filter((session) => session.listId !== listId) });
+    try {
+      await this.repository.deleteConversation(listId);
+    } catch (error) {
+      if (this.mounted) this.state = this.state.copyWith({ sessions: kept });
+      throw error;
+    }
+  }
+
+  override dispose(): void {
+    this._busSubscription.cancel();
+    this._socketStateListener();
+    super.dispose();
+  }
+
+  private _onEvent(event: SocketEvent): void {
+    if (event.action === 'chatData') {
+      if (!this._applyChatData(event.data)) void this.refresh();
+    } else if (_refreshingActions.has(event.action)) {
+      void this.refresh();
+    }
+  }
+
+  /** Applies a live message to its session; false when the list must be read again instead. */
+  private _applyChatData(payload: unknown): boolean {
+    const map = readMap(payload);
+    if (!map) return false;
+    const copy = { ...map };
+    const listId = _eventListId(copy);
+    if (listId === '') return false;
+    const index = this.state.sessions.findIndex((session) => session.listId === listId);
+    if (index < 0) return false;
+    if (!this._deduplicator.shouldProcess(copy)) return true;
+    const currentUserId = resolveCurrentUserId(this.ref);
+    const message = ChatMessage.fromJson(_eventMessageData(copy), listId, { currentUserId });
+    const session = this.state.sessions[index];
+    this._replaceSession(
+      index,
+      session.copyWith(
+        message.content,
+        message.isMine ? session.noReaderNum : session.noReaderNum + 1,
+        message.time === 0 ? session.time : message.time,
+      ),
+    );
+    if (message.isMine) return true;
+    const mentioned =
+      message.mentions.includes('all') ||
+      (currentUserId !== null && message.mentions.includes(currentUserId));
+    if (mentioned && this.ref.read(activeChatListIdProvider) !== listId) {
+      const mentions = this.ref.read(mentionedSessionsProvider.notifier);
+      mentions.update(new Set([...mentions.state, listId]));
+    }
+    return true;
+  }
+
+  private _replaceSession(index: number, session: ChatSession): void {
+    const sessions = [...this.state.sessions];
+    sessions[index] = session;
+    const sorted = sortChatSessions(sessions);
+    this._publishCount(sorted);
+    this.state = this.state.copyWith({ sessions: sorted });
+  }
+
+  private _publishCount(sessions: readonly ChatSession[]): void {
+    this.ref.read(badgeProvider.notifier).setUnreadChatCount(countAlertingUnread(sessions));
+  }
+}
+
+/** The session list; the socket session replaces it with a new holder at every log-in and log-out. */
+export const chatListProvider = notifierProvider(
+  'chatListProvider',
+  (ref) => new ChatListNotifier(ref.watch(chatRepositoryProvider), ref),
+);

@@ -1,0 +1,8 @@
+import { notifierProvider } from '../../../platform/container/index.ts';
+import { StateController } from './state_controller.ts';
+
+/** List ids of sessions holding an @-mention of the user (or of everyone) not yet seen. */
+export const mentionedSessionsProvider = notifierProvider(
+  'mentionedSessionsProvider',
+  () => new StateController<ReadonlySet<string>>(new Set()),
+);

@@ -1,0 +1,72 @@
+import { parseDecimalInt } from 'im_core/models/value_readers';
+import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
+import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { UserProfileState } from '../models/user_profile_state.ts';
+import {
+  ApiProfileSettingsRepository,
+  ProfileEditField,
+  type ProfileSettingsRepository,
+} from '../repositories/profile_settings_repository.ts';
+
+export const profileSettingsRepositoryProvider = provider<ProfileSettingsRepository>(
+  'profileSettingsRepositoryProvider',
+  (ref) => new ApiProfileSettingsRepository(ref.watch(imApiClientProvider)),
+);
+
+/** The signed-in user's profile. Loads and updates are not single-flight: the last reply wins. */
+export class UserProfileNotifier extends StateNotifier<UserProfileState> {
+  constructor(private readonly repository: ProfileSettingsRepository) {
+    super(UserProfileState.initial);
+  }
+
+  /** Reloads the profile; a failure keeps the old profile and sets `error`. Never fails. */
+  async load(): Promise<void> {
+    this.state = this.state.copyWith({ loading: true, clearError: true });
+    try {
+      const profile = await this.repository.loadProfile();
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, profile });
+    } catch (error) {
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+    }
+  }
+
+  /** Saves one field and keeps the new value in the profile without asking the server again. */
+  async updateField(field: ProfileEditField, value: string): Promise<void> {
+    this.state = this.state.copyWith({ loading: true, clearError: true });
+    try {
+      await this.repository.updateProfileField(field, value);
+    } catch (error) {
+      this._fail(error);
+      throw error;
+    }
+    if (!this.mounted) return;
+    const stored = field.key === ProfileEditField.sex.key ? (parseDecimalInt(value) ?? 0) : value;
+    this.state = this.state.copyWith({
+      loading: false,
+      profile: { ...this.state.profile, [field.key]: stored },
+    });
+  }
+
+  /** Confirms an uploaded avatar, then reloads the profile. */
+  async refreshAvatar(): Promise<void> {
+    this.state = this.state.copyWith({ loading: true, clearError: true });
+    try {
+      await this.repository.markAvatarUploaded();
+    } catch (error) {
+      this._fail(error);
+      throw error;
+    }
+    if (this.mounted) await this.load();
+  }
+
+  private _fail(error: unknown): void {
+    if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+  }
+}
+
+/** Lives until the container ends or the socket session resets it; starts loading when created. */
+export const userProfileProvider = notifierProvider('userProfileProvider', (ref) => {
+  const notifier = new UserProfileNotifier(ref.watch(profileSettingsRepositoryProvider));
+  void notifier.load();
+  return notifier;
+});
