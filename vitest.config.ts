@@ -25,7 +25,7 @@ export default defineConfig({
           name: 'tavrel_im',
           root: './tavrel_im',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'build_support/**/*.test.ts'],
           setupFiles: ['./test/setup.ts'],
         },
       },

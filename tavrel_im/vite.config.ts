@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspFrameSourcesPlugin } from './build_support/csp_frame_sources.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    cspFrameSourcesPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -34,4 +36,4 @@ export default defineConfig({
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
-});
+}));
