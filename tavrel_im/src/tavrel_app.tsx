@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { useEffect, useState } from 'react';
 import { chatNotificationTarget } from './chat_notification_tap.ts';
+import { socketBootstrapProvider } from './core/socket/socket_bootstrap_provider.ts';
 import { useSystemPrefersDark } from './core/theme/use_system_prefers_dark.ts';
 import { useWatch } from './platform/container/index.ts';
 import { RouterView } from './platform/navigation/index.ts';
@@ -20,6 +21,7 @@ import { MediaBaseUrlProvider } from './shared/widgets/media_base_url.tsx';
 
 /** The app root: keeps the bootstraps alive and shows the routed app in the theme the user chose. */
 export function TavrelApp() {
+  useWatch(socketBootstrapProvider);
   useWatch(pushBootstrapProvider);
   const router = useWatch(routerProvider);
   const pushService = useWatch(pushServiceProvider);

@@ -1,0 +1,281 @@
+import { LoginResult } from 'im_core/models/login_result';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatListProvider } from '../../features/chat/providers/chat_list_provider.ts';
+import { userProfileProvider } from '../../features/user/providers/user_profile_provider.ts';
+import { badgeProvider } from '../../shared/providers/badge_providers.ts';
+import type { BadgeState } from '../badge/badge_state.ts';
+import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
+import { chatData, ME, SocketTestBed, settle, tokenFor } from './socket_test_bed.ts';
+
+const OTHER = '20002';
+
+let bed: SocketTestBed;
+
+beforeEach(async () => {
+  bed = await SocketTestBed.create();
+});
+
+afterEach(() => {
+  bed.dispose();
+});
+
+/** The holders of the current account's data, created if needed. */
+function holders() {
+  return {
+    profile: bed.container.read(userProfileProvider.notifier),
+    chatList: bed.container.read(chatListProvider.notifier),
+  };
+}
+
+/** Fills the caches of the account's lists, and one preference that is no account data. */
+async function fillCaches(): Promise<void> {
+  await bed.cache.saveChatList([{ list_id: 'a' }]);
+  await bed.cache.saveFriendList([{ id: 1 }]);
+  await bed.cache.saveFriendApplyList([{ id: 2 }]);
+  await bed.cache.setJsonList('circle_data', [{ id: 3 }]);
+  await bed.storage.set('recent_emojis', ['😀']);
+}
+
+const NO_LISTS = [[], [], [], []];
+
+function cachedLists(): unknown[] {
+  return ['chat_list', 'friend_list', 'friend_apply_list', 'circle_data'].map((key) =>
+    bed.cache.getJsonList(key),
+  );
+}
+
+/** Whether the account's holders are still these. */
+function kept(before: ReturnType<typeof holders>): boolean {
+  const now = holders();
+  return now.profile === before.profile && now.chatList === before.chatList;
+}
+
+/** Whether neither of the account's holders is one of these any more. */
+function replaced(before: ReturnType<typeof holders>): boolean {
+  const now = holders();
+  return now.profile !== before.profile && now.chatList !== before.chatList;
+}
+
+function setBadges(chats: number, friends: number, notices: number): void {
+  const badge = bed.container.read(badgeProvider.notifier);
+  badge.setUnreadChatCount(chats);
+  badge.setFriendApplyCount(friends);
+  badge.setNoticeUnreadCount(notices);
+}
+
+function badgeCounts(state: BadgeState = bed.container.read(badgeProvider)): number[] {
+  return [state.unreadChatCount, state.friendApplyCount, state.noticeUnreadCount];
+}
+
+/** Lets the oldest held cache wipe through, then lets its run finish. */
+async function releaseClear(cache = bed.cache): Promise<void> {
+  await cache.release();
+  await settle();
+}
+
+/** Signed in as `userId` with the session's run finished and the recordings emptied. */
+async function signedIn(userId = ME): Promise<void> {
+  bed.auth.signIn(userId);
+  await vi.waitFor(() => expect(bed.events).toContain('connect'));
+  bed.events.length = 0;
+}
+
+/** Signed out with the session's run finished. */
+async function signedOut(): Promise<void> {
+  bed.auth.signOut();
+  await vi.waitFor(() => expect(badgeCounts()).toEqual([0, 0, 0]));
+}
+
+describe('sign-in', () => {
+  it('wipes the previous account, then starts the handler and connects', async () => {
+    bed.container.read(socketBootstrapProvider);
+    await fillCaches();
+    const before = holders();
+    bed.cache.hold = true;
+
+    bed.auth.signIn();
+    await settle();
+    // Nothing starts while the caches are cleared.
+    expect(bed.events).toEqual(['clear caches']);
+    expect(bed.handler.subscription).toBeNull();
+    expect(kept(before)).toBe(true);
+
+    await releaseClear();
+    expect(bed.events).toEqual(['clear caches', 'connect']);
+    expect(cachedLists()).toEqual(NO_LISTS);
+    expect(bed.storage.get('recent_emojis')).toEqual(['😀']);
+    expect(replaced(before)).toBe(true);
+    expect(bed.handler.subscription).not.toBeNull();
+    expect(bed.handler.generation).toBe(1);
+  });
+
+  it('gives the new account a profile of its own, loaded afresh', async () => {
+    bed.container.read(socketBootstrapProvider);
+    await signedIn(ME);
+    await vi.waitFor(() => expect(bed.container.read(userProfileProvider).profile?.id).toBe(ME));
+    await signedOut();
+    bed.profileId = OTHER;
+    await signedIn(OTHER);
+    expect(bed.container.read(userProfileProvider).profile).toBeNull();
+    await vi.waitFor(() => expect(bed.container.read(userProfileProvider).profile?.id).toBe(OTHER));
+  });
+
+  it('counts a session restored at launch as a fresh log-in', async () => {
+    bed.dispose();
+    bed = await SocketTestBed.create({ restored: new LoginResult(tokenFor(ME), 'refresh') });
+    await fillCaches();
+    bed.container.read(socketBootstrapProvider);
+    await vi.waitFor(() => expect(bed.events).toContain('connect'));
+    expect(bed.events.filter((event) => event !== 'socket check')).toEqual(['clear caches', 'connect']);
+    expect(cachedLists()).toEqual(NO_LISTS);
+    expect(bed.handler.subscription).not.toBeNull();
+  });
+
+  it('does not react to the session it finds when it starts', async () => {
+    bed.auth.signIn();
+    bed.container.read(socketBootstrapProvider);
+    await settle();
+    expect(bed.events).toEqual([]);
+    expect(bed.handler.subscription).toBeNull();
+  });
+
+  it('restarts the handler and reconnects, keeping caches and holders, on a change that stays signed in', async () => {
+    bed.container.read(socketBootstrapProvider);
+    await signedIn();
+    await fillCaches();
+    const before = holders();
+    bed.handler.deduplicator.shouldProcess(chatData('a', { id: 5 }));
+
+    bed.auth.touch();
+    await settle();
+    expect(bed.events).toEqual(['connect']);
+    expect(bed.handler.generation).toBe(2);
+    expect(bed.handler.deduplicator.shouldProcess(chatData('a', { id: 5 }))).toBe(true);
+    expect(kept(before)).toBe(true);
+    expect(cachedLists()[0]).toEqual([{ list_id: 'a' }]);
+  });
+});
+
+describe('sign-out', () => {
+  it('stops and disconnects at once, then wipes the account and zeroes the badges in order', async () => {
+    bed.container.read(socketBootstrapProvider);
+    await signedIn();
+    await fillCaches();
+    setBadges(3, 2, 4);
+    const before = holders();
+    const badges: number[][] = [];
+    bed.container.listen(badgeProvider, (_previous, next) => badges.push(badgeCounts(next)));
+    bed.cache.hold = true;
+
+    bed.auth.signOut();
+    expect(bed.events).toEqual(['disconnect', 'clear caches']);
+    expect(bed.handler.subscription).toBeNull();
+    await settle();
+    expect(badges).toEqual([]);
+    expect(kept(before)).toBe(true);
+
+    await releaseClear();
+    expect(cachedLists()).toEqual(NO_LISTS);
+    expect(replaced(before)).toBe(true);
+    expect(badges).toEqual([
+      [0, 2, 4],
+      [0, 0, 4],
+      [0, 0, 0],
+    ]);
+  });
+
+  it('zeroes the badges without a wipe on a change that stays signed out', async () => {
+    bed.container.read(socketBootstrapProvider);
+    setBadges(1, 1, 1);
+    const before = holders();
+    bed.auth.signOut();
+    expect(badgeCounts()).toEqual([0, 0, 0]);
+    await settle();
+    expect(bed.events).toEqual(['disconnect']);
+    expect(kept(before)).toBe(true);
+  });
+
+  it('ends the session when the server sends "offline"', async () => {
+    bed.container.read(socketBootstrapProvider);
+    await signedIn();
+    bed.emit('offline', { reason: 'force_logout' });
+    await vi.waitFor(() => expect(bed.auth.state.isSignedIn).toBe(false));
+    await settle();
+    expect(bed.events).toContain('disconnect');
+    expect(bed.events).toContain('clear caches');
+    expect(bed.handler.subscription).toBeNull();
+    expect(bed.auth.state.forcedLogoutMessage).toBe('此设备已被强制退出登录，请重新登录');
+  });
+});
+
+describe('runs that cross', () => {
+  beforeEach(() => {
+    bed.container.read(socketBootstrapProvider);
+  });
+
+  it('a sign-in resuming after a later sign-out starts nothing', async () => {
+    bed.cache.hold = true;
+    bed.auth.signIn();
+    bed.auth.signOut();
+    await settle();
+    await releaseClear();
+    await releaseClear();
+    expect(bed.events).toEqual(['clear caches', 'disconnect', 'clear caches']);
+    expect(bed.handler.subscription).toBeNull();
+  });
+
+  it('a sign-out resuming after a later sign-in leaves the new account alone', async () => {
+    await signedIn(ME);
+    bed.cache.hold = true;
+    bed.auth.signOut();
+    bed.auth.signIn(OTHER);
+    await settle();
+    setBadges(5, 0, 0);
+    const fresh = holders();
+
+    await releaseClear();
+    expect(badgeCounts()).toEqual([5, 0, 0]);
+    expect(kept(fresh)).toBe(true);
+    expect(bed.events).toEqual(['disconnect', 'clear caches', 'clear caches']);
+
+    await releaseClear();
+    expect(bed.events).toEqual(['disconnect', 'clear caches', 'clear caches', 'connect']);
+    expect(bed.handler.subscription).not.toBeNull();
+    expect(replaced(fresh)).toBe(true);
+  });
+
+  it('a sign-in still wipes the old account when the session changes again while signed in', async () => {
+    const before = holders();
+    bed.cache.hold = true;
+    bed.auth.signIn();
+    bed.auth.touch();
+    await settle();
+    await releaseClear();
+    expect(replaced(before)).toBe(true);
+    expect(bed.handler.subscription).not.toBeNull();
+  });
+
+  it('a sign-out still wipes the account when the session changes again while signed out', async () => {
+    await signedIn();
+    const before = holders();
+    setBadges(2, 2, 2);
+    bed.cache.hold = true;
+    bed.auth.signOut();
+    bed.auth.clearForcedLogoutMessage();
+    bed.auth.signOut();
+    await settle();
+    await releaseClear();
+    expect(replaced(before)).toBe(true);
+    expect(badgeCounts()).toEqual([0, 0, 0]);
+  });
+
+  it('a run resuming after the container ended does nothing', async () => {
+    bed.cache.hold = true;
+    bed.auth.signIn();
+    await settle();
+    const cache = bed.cache;
+    bed.dispose();
+    await releaseClear(cache);
+    expect(bed.events).toEqual(['clear caches']);
+  });
+});
