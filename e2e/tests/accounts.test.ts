@@ -56,7 +56,9 @@ describe('accounts through the pages', () => {
     await field.fill(wrongCode(twoStepUser.secret));
     const message = page.getByTestId('totp_message_text').filter({ hasText: '动态码错误' });
     await message.waitFor();
-    const [red, green] = ((await message.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g) ?? []).map(Number);
+    const [red, green] = (
+      (await message.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g) ?? []
+    ).map(Number);
     expect((red ?? 0) - (green ?? 0)).toBeGreaterThan(80);
     await expect(field.inputValue()).resolves.toBe('');
     await field.pressSequentially(totpCode(twoStepUser.secret));
