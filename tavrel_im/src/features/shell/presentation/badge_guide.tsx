@@ -45,7 +45,11 @@ export async function runBadgeGuide({
 
 function BadgeGuideDialog({ onAnswer }: { onAnswer: (value: boolean) => void }) {
   return (
-    <Paper data-testid="badge-guide-dialog" aria-labelledby="badge-guide-title" sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
+    <Paper
+      data-testid="badge-guide-dialog"
+      aria-labelledby="badge-guide-title"
+      sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}
+    >
       <DialogTitle id="badge-guide-title">在桌面上显示未读数</DialogTitle>
       <DialogContent>
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
