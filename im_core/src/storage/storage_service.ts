@@ -97,8 +97,9 @@ export class StorageService implements SessionTokens {
     return this._refreshToken;
   }
 
-  /** Opens the store (falling back to memory for the run) and loads the tokens. */
+  /** Opens the store (falling back to memory for the run) and loads the tokens, both at once. */
   async init(): Promise<void> {
+    const sealed = Promise.all([this.tokenStore.readRefreshToken(), this.tokenStore.readToken()]);
     if (!this.box) {
       try {
         const store = createStore(_STORE_NAME, 'keyval');
@@ -108,16 +109,16 @@ export class StorageService implements SessionTokens {
         console.debug('[storage] key-value store unavailable; values are kept in memory for this run', error);
       }
     }
-    await this._loadTokenCache();
+    await this._loadTokenCache(await sealed);
   }
 
   private _openedBox(): _BoxLike {
     return this.box ? new _PersistentBox(this.box) : new _MemoryBox(this.memory);
   }
 
-  private async _loadTokenCache(): Promise<void> {
-    this._refreshToken = _normalizeToken(await this.tokenStore.readRefreshToken());
-    const secure = _normalizeToken(await this.tokenStore.readToken());
+  private async _loadTokenCache([storedRefreshToken, storedToken]: [string | null, string | null]): Promise<void> {
+    this._refreshToken = _normalizeToken(storedRefreshToken);
+    const secure = _normalizeToken(storedToken);
     const legacy = _normalizeToken(this._openedBox().get(_TOKEN_KEY));
     const token = secure ?? legacy;
     this._token = token;
