@@ -1,0 +1,65 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { StorageService } from 'im_core/storage/storage_service';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { envelope, type ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { AppTheme } from '../../../core/theme/app_theme.ts';
+import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
+import { Router, RouterView } from '../../../platform/navigation/index.ts';
+import { routerProvider } from '../../../routes/router_provider.ts';
+import {
+  appConfigProvider,
+  storageServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
+import { testConfig } from '../../auth/test_support/test_services.ts';
+
+/** jsdom's requests are cross-origin to the loopback server, so its answers allow any origin. */
+export function crossOrigin(answer: ScriptedAnswer): ScriptedAnswer {
+  return { ...answer, headers: { ...answer.headers, 'access-control-allow-origin': '*' } };
+}
+
+export function updateAnswer(data: Record<string, unknown>): ScriptedAnswer {
+  return crossOrigin(envelope(data));
+}
+
+export interface UpdateTestApp {
+  readonly router: Router<ReactNode>;
+  readonly container: ProviderContainer;
+  dispose(): void;
+}
+
+/** One start of the app: a real container, router, theme and snack-bar queue against the loopback server. */
+export function renderUpdateTestApp(serverUrl: string, storage: StorageService): UpdateTestApp {
+  const router = new Router<ReactNode>({
+    routes: [{ path: '/', builder: () => <p data-testid="home-page">home</p> }],
+    initialLocation: '/',
+  });
+  const container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(testConfig(serverUrl)),
+      storageServiceProvider.overrideWithValue(storage),
+      routerProvider.overrideWithValue(router),
+    ],
+  });
+  const view = render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={AppTheme.light}>
+        <SnackbarProvider maxSnack={1}>
+          <div style={{ height: 640 }}>
+            <RouterView router={router} />
+          </div>
+        </SnackbarProvider>
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  return {
+    router,
+    container,
+    dispose() {
+      view.unmount();
+      router.dispose();
+      container.dispose();
+    },
+  };
+}
