@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { writeAppStore } from '../../e2e/support/app_storage.ts';
-import { chromiumPath } from '../../e2e/support/browser.ts';
+import { launchChromium } from '../../e2e/support/browser.ts';
 import { freePort } from '../../scripts/lib.mjs';
 import { buildApp, buildFloor } from './build_targets.ts';
 import { type LoadSample, type LoadTarget, measureLoad } from './measure_page.ts';
@@ -143,17 +143,7 @@ async function main(): Promise<void> {
   cleanups.push(devServer.stop);
   const floorServer = await startStaticServer(floorDir);
   cleanups.push(floorServer.stop);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   cleanups.push(() => browser.close());
 
   const [app, floor] = await measureBoth(browser, devServer.origin, floorServer.origin);

@@ -2,16 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { readSettings } from './settings.ts';
+import { injectForm } from './test_support/inject_form.ts';
 
 let app: FastifyInstance;
 
 async function form(path: string, fields: Record<string, string>) {
-  const answer = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const answer = await injectForm(app, path, fields);
   return { status: answer.statusCode, body: answer.json() as { err: number; msg: string; data: unknown } };
 }
 

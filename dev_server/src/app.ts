@@ -13,7 +13,11 @@ import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerChatRoutes } from './routes/chat_routes.ts';
+import { registerDeviceRoutes } from './routes/device_routes.ts';
+import { registerMemberRoutes } from './routes/member_routes.ts';
 import { registerPrivacyPage } from './routes/privacy_page.ts';
+import { registerProfileRoutes } from './routes/profile_routes.ts';
+import { registerUpdateRoutes } from './routes/update_routes.ts';
 import { registerUploadRoutes } from './routes/upload_routes.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
 import { ServerContext } from './server_context.ts';
@@ -49,6 +53,10 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   registerUserRoutes(routes, context);
   registerChatRoutes(routes, context);
   registerUploadRoutes(app, routes, context);
+  registerUpdateRoutes(app, routes, context);
+  registerProfileRoutes(app, routes, context);
+  registerDeviceRoutes(routes, context);
+  registerMemberRoutes(routes, context);
 
   registerPrivacyPage(app);
 

@@ -22,6 +22,21 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
+/** Headless chromium without GPU, QUIC or background traffic, so that only the app's requests go out. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 export interface BrowserSession {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -34,17 +49,7 @@ export function useBrowser(contextOptions: Parameters<Browser['newContext']>[0] 
   let page: Page | null = null;
 
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   });
   beforeEach(async () => {
     await fetch(`${e2eOrigin()}/__control/reset`, { method: 'POST' });

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { chatNotificationTarget } from './chat_notification_tap.ts';
 import { socketBootstrapProvider } from './core/socket/socket_bootstrap_provider.ts';
 import { useSystemPrefersDark } from './core/theme/use_system_prefers_dark.ts';
+import { updateBootstrapProvider } from './features/update/providers/update_bootstrap_provider.ts';
 import { useWatch } from './platform/container/index.ts';
 import { RouterView } from './platform/navigation/index.ts';
 import { ResponsiveShell } from './responsive_shell.tsx';
@@ -23,6 +24,7 @@ import { MediaBaseUrlProvider } from './shared/widgets/media_base_url.tsx';
 export function TavrelApp() {
   useWatch(socketBootstrapProvider);
   useWatch(pushBootstrapProvider);
+  useWatch(updateBootstrapProvider);
   const router = useWatch(routerProvider);
   const pushService = useWatch(pushServiceProvider);
   const localNotifications = useWatch(localNotificationServiceProvider);

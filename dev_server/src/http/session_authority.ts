@@ -1,5 +1,5 @@
 import type { DevServerSettings } from '../settings.ts';
-import { nowSeconds, type ServerState } from '../state/server_state.ts';
+import { type LoginDeviceInfo, nowSeconds, type ServerState } from '../state/server_state.ts';
 import { randomToken, signAccessToken, verifyAccessToken } from './tokens.ts';
 
 export interface TokenPair {
@@ -22,9 +22,9 @@ export class SessionAuthority {
     private readonly state: ServerState,
   ) {}
 
-  startSession(userId: number, deviceId: string): TokenPair {
+  startSession(userId: number, deviceId: string, device?: LoginDeviceInfo): TokenPair {
     const sid = randomToken(12);
-    this.state.sessions.set(sid, { sid, userId, deviceId, createdAt: nowSeconds(), active: true });
+    this.state.sessions.set(sid, { sid, userId, deviceId, createdAt: nowSeconds(), active: true, device });
     return this.issue(sid);
   }
 
@@ -34,6 +34,7 @@ export class SessionAuthority {
     if (!claims) return null;
     const session = this.state.sessions.get(claims.sid);
     if (!session?.active || claims.ep !== (this.accessEpochs.get(claims.sid) ?? 0)) return null;
+    session.lastSeenAt = nowSeconds();
     return { userId: session.userId, deviceId: session.deviceId, sid: session.sid };
   }
 

@@ -3,6 +3,7 @@ import { Secret, TOTP } from 'otpauth';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
+import { injectForm } from '../test_support/inject_form.ts';
 
 let app: FastifyInstance;
 
@@ -13,13 +14,7 @@ interface Envelope {
 }
 
 async function form(path: string, fields: Record<string, string>): Promise<Envelope> {
-  const answer = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  return answer.json() as Envelope;
+  return (await injectForm(app, path, fields)).json() as Envelope;
 }
 
 function codeFor(secret: string, offsetSteps = 0): string {

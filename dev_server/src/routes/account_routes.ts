@@ -5,6 +5,7 @@ import { type FormBody, requiredField } from '../http/form.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import { nowSeconds } from '../state/server_state.ts';
+import { loginDeviceInfo } from './device_routes.ts';
 
 const SMS_CODE_TTL_SECONDS = 300;
 const SMS_TYPES = new Set(['REGISTER', 'FORGET']);
@@ -25,7 +26,7 @@ export function registerAccountRoutes(routes: ImRoutes, context: ServerContext):
       backupCodes = outcome.backupCodes;
     }
     const deviceId = (form.client_id ?? '').trim() || randomUUID();
-    const pair = context.sessions.startSession(user.id, deviceId);
+    const pair = context.sessions.startSession(user.id, deviceId, loginDeviceInfo(form));
     return backupCodes.length > 0 ? { ...pair, backup_codes: backupCodes } : pair;
   });
 

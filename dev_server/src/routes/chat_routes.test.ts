@@ -1,14 +1,6 @@
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { buildServer, type DevServer } from '../app.ts';
-import { readSettings } from '../settings.ts';
-
-interface Envelope {
-  err: number;
-  msg: string;
-  data: unknown;
-}
+import { type Envelope, LoopbackServer } from '../test_support/loopback_server.ts';
 
 interface Frame {
   action: string;
@@ -31,34 +23,20 @@ const LIN = '13800000001';
 const ZHOU = '13800000002';
 const CHEN = '13800000003';
 
-let server: DevServer;
-let origin = '';
+let server: LoopbackServer;
 const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
-  server = await buildServer({ ...readSettings({}), testMode: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  server = await LoopbackServer.start();
 });
 
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.terminate();
-  await server.app.close();
+  await server.close();
 });
 
-async function post(path: string, fields: Record<string, string>): Promise<Envelope> {
-  const answer = await fetch(origin + path, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await answer.json()) as Envelope;
-}
-
-async function login(username: string): Promise<string> {
-  const answer = await post('/im/in/login', {
-    username,
-    password: 'demo123',
-    client_id: `device-${username}`,
-  });
-  return String((answer.data as { token: string }).token);
-}
+const post = (path: string, fields: Record<string, string>) => server.post(path, fields);
+const login = (username: string) => server.login(username);
 
 async function chatList(token: string): Promise<Row[]> {
   const answer = await post('/im/get/chatList', { _token: token });
@@ -72,7 +50,7 @@ function rowOf(rows: Row[], listId: string): Row | undefined {
 
 /** An authenticated socket of the user and the frames it has received since. */
 async function listen(token: string): Promise<Frame[]> {
-  const socket = new WebSocket(`${origin.replace('http', 'ws')}/ws`);
+  const socket = new WebSocket(server.socketUrl);
   sockets.push(socket);
   const frames: Frame[] = [];
   socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame));

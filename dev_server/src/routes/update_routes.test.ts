@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
+import { injectForm } from '../test_support/inject_form.ts';
 import { DEMO_PACKAGE_PATH } from './update_routes.ts';
 
 let app: FastifyInstance;
@@ -15,12 +16,7 @@ afterEach(async () => {
 });
 
 function check(fields: Record<string, string>, host = '127.0.0.1:9000') {
-  return app.inject({
-    method: 'POST',
-    url: '/im/app/update',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  return injectForm(app, '/im/app/update', fields, { host });
 }
 
 it('answers without a session that nothing newer is published, pointing at the demo package and its checksum', async () => {

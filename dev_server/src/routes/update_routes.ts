@@ -19,9 +19,7 @@ const PUBLISHED_RELEASE: PublishedRelease = { status: 0, version: '1.0.0', minVe
 export const DEMO_PACKAGE_PATH = '/download/tavrel_update_demo.apk';
 
 /** A small deterministic stand-in for an app package, large enough to report download progress. */
-const DEMO_PACKAGE: Buffer = Buffer.from(
-  Array.from({ length: 256 * 1024 }, (_, i) => (i * 31 + 7) % 256),
-);
+const DEMO_PACKAGE: Buffer = Buffer.from(Array.from({ length: 256 * 1024 }, (_, i) => (i * 31 + 7) % 256));
 
 const DEMO_PACKAGE_SHA256 = createHash('sha256').update(DEMO_PACKAGE).digest('hex');
 

@@ -1,33 +1,32 @@
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer, type DevServer } from '../app.ts';
-import { type DevServerSettings, readSettings } from '../settings.ts';
+import type { DevServerSettings } from '../settings.ts';
+import { type Envelope as BaseEnvelope, LoopbackServer } from '../test_support/loopback_server.ts';
 
-interface Envelope {
-  err: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
+type Envelope = BaseEnvelope<Record<string, unknown> | null>;
+type Part = { part_number: number; etag: string };
 
-let server: DevServer | null = null;
+let server: LoopbackServer | null = null;
 let origin = '';
 
 async function start(overrides: Partial<DevServerSettings> = {}): Promise<void> {
-  server = await buildServer({ ...readSettings({}), testMode: true, ...overrides });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  server = await LoopbackServer.start(overrides);
+  origin = server.origin;
 }
 
 afterEach(async () => {
-  await server?.app.close();
+  await server?.close();
   server = null;
 });
 
-async function post(path: string, fields: Record<string, string>): Promise<Envelope & { status: number }> {
-  const answer = await fetch(origin + path, { method: 'POST', body: new URLSearchParams(fields) });
-  return { status: answer.status, ...((await answer.json()) as Envelope) };
+function started(): LoopbackServer {
+  if (server === null) throw new Error('start the server first');
+  return server;
 }
+
+const post = (path: string, fields: Record<string, string>) =>
+  started().post<Record<string, unknown> | null>(path, fields);
+const login = (username = '13800000001') => started().login(username);
 
 async function postFile(
   path: string,
@@ -40,15 +39,6 @@ async function postFile(
   form.append('file', new Blob([bytes.slice().buffer]), fileName);
   const answer = await fetch(origin + path, { method: 'POST', body: form });
   return (await answer.json()) as Envelope;
-}
-
-async function login(username = '13800000001'): Promise<string> {
-  const answer = await post('/im/in/login', {
-    username,
-    password: 'demo123',
-    client_id: `device-${username}`,
-  });
-  return String(answer.data?.token);
 }
 
 function bytesOf(length: number): Uint8Array {
@@ -81,15 +71,19 @@ function prepareFields(
   };
 }
 
-/** Runs a whole multipart upload of the bytes as the client does; gives the completion's answer. */
-async function uploadInParts(token: string, bytes: Uint8Array, fileName = 'clip.mp4'): Promise<Envelope> {
+/** Prepares a multipart upload of the bytes and puts each part as the client does. */
+async function putParts(
+  token: string,
+  bytes: Uint8Array,
+  fileName: string,
+): Promise<{ ticket: string; parts: Part[] }> {
   const plan = await post(
     '/im/upload/direct/prepare',
     prepareFields(token, bytes.length, { filename: fileName, content_type: 'video/mp4' }),
   );
   expect(plan.data).toMatchObject({ mode: 'multipart', part_size: 4 });
   const ticket = String(plan.data?.ticket);
-  const parts: { part_number: number; etag: string }[] = [];
+  const parts: Part[] = [];
   for (let start = 0, partNumber = 1; start < bytes.length; start += 4, partNumber++) {
     const target = await post('/im/upload/direct/part', {
       ticket,
@@ -104,7 +98,17 @@ async function uploadInParts(token: string, bytes: Uint8Array, fileName = 'clip.
     expect(answer.status).toBe(200);
     parts.push({ part_number: partNumber, etag: (answer.headers.get('etag') ?? '').replaceAll('"', '') });
   }
+  return { ticket, parts };
+}
+
+function complete(token: string, ticket: string, parts: Part[]): Promise<Envelope> {
   return post('/im/upload/direct/complete', { ticket, parts: JSON.stringify(parts), _token: token });
+}
+
+/** Runs a whole multipart upload of the bytes as the client does; gives the completion's answer. */
+async function uploadInParts(token: string, bytes: Uint8Array, fileName = 'clip.mp4'): Promise<Envelope> {
+  const { ticket, parts } = await putParts(token, bytes, fileName);
+  return complete(token, ticket, parts);
 }
 
 describe('direct upload', () => {
@@ -150,39 +154,14 @@ describe('direct upload', () => {
   });
 
   it.each([
-    [
-      'a wrong ETag',
-      (parts: { part_number: number; etag: string }[]) => [{ ...parts[0], etag: 'x' }, parts[1]],
-    ],
-    ['a missing part', (parts: { part_number: number; etag: string }[]) => [parts[0]]],
-    ['parts out of order', (parts: { part_number: number; etag: string }[]) => [parts[1], parts[0]]],
+    ['a wrong ETag', (parts: Part[]) => [{ ...parts[0], etag: 'x' }, parts[1]]],
+    ['a missing part', (parts: Part[]) => [parts[0]]],
+    ['parts out of order', (parts: Part[]) => [parts[1], parts[0]]],
   ])('refuses a completion listing %s', async (_case, edit) => {
     await start({ uploadPartSize: 4 });
     const token = await login();
-    const plan = await post(
-      '/im/upload/direct/prepare',
-      prepareFields(token, 8, { filename: 'a.mp4', content_type: 'video/mp4' }),
-    );
-    const ticket = String(plan.data?.ticket);
-    const parts = [];
-    for (const partNumber of [1, 2]) {
-      const target = await post('/im/upload/direct/part', {
-        ticket,
-        part_number: String(partNumber),
-        _token: token,
-      });
-      const answer = await put(
-        String(target.data?.upload_url),
-        { 'Content-Type': 'application/octet-stream' },
-        bytesOf(4),
-      );
-      parts.push({ part_number: partNumber, etag: (answer.headers.get('etag') ?? '').replaceAll('"', '') });
-    }
-    const done = await post('/im/upload/direct/complete', {
-      ticket,
-      parts: JSON.stringify(edit(parts)),
-      _token: token,
-    });
+    const { ticket, parts } = await putParts(token, bytesOf(8), 'a.mp4');
+    const done = await complete(token, ticket, edit(parts));
     expect(done).toMatchObject({ err: 1, msg: '分片校验失败' });
   });
 

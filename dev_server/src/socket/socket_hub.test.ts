@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
+import { injectForm } from '../test_support/inject_form.ts';
 
 interface Frame {
   action: unknown;
@@ -63,11 +64,10 @@ let socketUrl: string;
 const clients: Client[] = [];
 
 async function login(username: string): Promise<string> {
-  const answer = await app.inject({
-    method: 'POST',
-    url: '/im/in/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ username, password: 'demo123', client_id: 'device-a' }).toString(),
+  const answer = await injectForm(app, '/im/in/login', {
+    username,
+    password: 'demo123',
+    client_id: 'device-a',
   });
   return (answer.json() as { data: { token: string } }).data.token;
 }

@@ -42,12 +42,20 @@ export class SocketHub {
 
   /** Tells the user's connections that their session is over; they receive nothing more. */
   sendOffline(userId: number, data: unknown): number {
-    const targets = this.connectionsOf(userId);
-    for (const connection of targets) {
-      send(connection.socket, { action: 'offline', data });
-      connection.identity = null;
-    }
-    return targets.length;
+    return this.tellOffline(this.connectionsOf(userId), data);
+  }
+
+  /** Like `sendOffline`, for the connections of one session only. */
+  sendOfflineToSession(sid: string, data: unknown): number {
+    return this.tellOffline(
+      [...this.connections].filter((c) => c.identity?.sid === sid),
+      data,
+    );
+  }
+
+  /** The sessions with an authenticated connection open. */
+  onlineSessions(): Set<string> {
+    return new Set([...this.connections].flatMap((c) => (c.identity ? [c.identity.sid] : [])));
   }
 
   /** Cuts every connection of the user without a closing handshake, as a lost network would. */
@@ -81,6 +89,14 @@ export class SocketHub {
   reset(): void {
     this.refuseNextCheckTokens = 0;
     this.silent = false;
+  }
+
+  private tellOffline(targets: Connection[], data: unknown): number {
+    for (const connection of targets) {
+      send(connection.socket, { action: 'offline', data });
+      connection.identity = null;
+    }
+    return targets.length;
   }
 
   private connectionsOf(userId: number): Connection[] {

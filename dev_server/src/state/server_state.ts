@@ -61,12 +61,23 @@ export interface SessionFlags {
   hidden: boolean;
 }
 
+/** What a client said about itself when it signed in. */
+export interface LoginDeviceInfo {
+  deviceName: string;
+  osVersion: string;
+  appVersion: string;
+  platform: string;
+}
+
 export interface SessionRecord {
   sid: string;
   userId: number;
   deviceId: string;
   createdAt: number;
   active: boolean;
+  device?: LoginDeviceInfo;
+  /** When the session last made a signed-in call. */
+  lastSeenAt?: number;
 }
 
 export interface RefreshRecord {
@@ -89,6 +100,10 @@ export class ServerState {
   twoStep = new Map<number, TwoStepRecord>();
   /** SMS codes by phone and purpose ("13800000001:REGISTER"). */
   smsCodes = new Map<string, SmsCodeRecord>();
+  /** Accounts frozen by their owner; they can no longer sign in. */
+  frozenUsers = new Set<number>();
+  /** Red-packet plug-in configurations by user and vendor ("10001:v1"). */
+  hongbaoConfigs = new Map<string, Record<string, string | number>>();
   /** Session-list flags by member and conversation ("10001:g_20001"). */
   private readonly sessionFlagRecords = new Map<string, SessionFlags>();
   private nextMessageId = 1;
@@ -107,6 +122,8 @@ export class ServerState {
     this.refreshTokens.clear();
     this.twoStep.clear();
     this.smsCodes.clear();
+    this.frozenUsers.clear();
+    this.hongbaoConfigs.clear();
     this.sessionFlagRecords.clear();
     this.nextMessageId = 1;
     this.nextUserId = 10100;

@@ -1,35 +1,9 @@
+import type { DataFields } from './data_fields.ts';
 import { type JsonMap, parseJson } from './json_value.ts';
 import { parseDecimalInt, readFirstText, readMap, readText, textForm } from './value_readers.ts';
 
 /** Every field of a message; `mergeKey` defaults to the key derived from `id`. */
-export interface ChatMessageFields {
-  id: string;
-  listId: string;
-  content: string;
-  contentType: number;
-  time: number;
-  userId: string;
-  userName: string;
-  face: string;
-  avatarFrame: string;
-  isMine: boolean;
-  isSystem: boolean;
-  isAnonymous: boolean;
-  edited: boolean;
-  redPacketId: string;
-  blessing: string;
-  skinId: number;
-  mentions: readonly string[];
-  replyUserName: string;
-  replyPreview: string;
-  mediaUrl: string;
-  coverUrl: string;
-  fileName: string;
-  cardUserId: string;
-  cardName: string;
-  cardAvatar: string;
-  mergeKey: string;
-}
+export type ChatMessageFields = DataFields<ChatMessage>;
 
 export interface ChatMessageFromJsonOptions {
   currentUserId?: string | null;
@@ -46,7 +20,7 @@ function mergeKeyFor(serverId: string, time: number, userId: string, contentType
 }
 
 /** One chat message as every chat screen shows it. */
-export class ChatMessage implements Readonly<ChatMessageFields> {
+export class ChatMessage {
   readonly id: string;
   readonly listId: string;
   readonly content: string;

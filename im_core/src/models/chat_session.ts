@@ -1,22 +1,11 @@
+import type { DataFields } from './data_fields.ts';
 import type { JsonMap } from './json_value.ts';
 import { parseDecimalInt, textForm } from './value_readers.ts';
 
-export interface ChatSessionFields {
-  listId: string;
-  showName: string;
-  lastMsg: string;
-  time: number;
-  photoPath: string;
-  noReaderNum: number;
-  chatId: string;
-  msgType: number;
-  avatarFrame: string;
-  top: boolean;
-  isDisturb: boolean;
-}
+export type ChatSessionFields = DataFields<ChatSession>;
 
 /** One row of the session list: a conversation with its last message, time, unread count and flags. */
-export class ChatSession implements Readonly<ChatSessionFields> {
+export class ChatSession {
   readonly listId: string;
   readonly showName: string;
   readonly lastMsg: string;

@@ -13,10 +13,11 @@ export type TransportErrorKind =
   | 'unknown';
 
 /**
- * What is known about a failed exchange. It deliberately holds no request configuration: that
- * carries the form body, the session token and passwords.
+ * A transport failure of the API client; `cause` carries the message shown to users. It deliberately
+ * holds no request configuration: that carries the form body, the session token and passwords.
  */
-export interface TransportFailure {
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
   readonly kind: TransportErrorKind;
   /** The request path as the caller gave it ("/im/get/chatList"). */
   readonly path: string;
@@ -27,17 +28,6 @@ export interface TransportFailure {
   /** The transport's own description of the failure. */
   readonly description: string;
   /** Text form of the lower-level error (socket, DNS, TLS) behind the failure, if any. */
-  readonly underlying: string | null;
-}
-
-/** A transport failure of the API client; `cause` carries the message shown to users. */
-export class TransportError extends Error implements TransportFailure {
-  override readonly name = 'TransportError';
-  readonly kind: TransportErrorKind;
-  readonly path: string;
-  readonly status: number | null;
-  readonly body: JsonValue | string | null;
-  readonly description: string;
   readonly underlying: string | null;
   override readonly cause: NetworkException;
 
@@ -115,6 +105,12 @@ function describe(
   if (kind === 'cancel') return '请求已取消';
   return fallback;
 }
+
+/** What is known about a failed exchange. */
+export type TransportFailure = Pick<
+  TransportError,
+  'kind' | 'path' | 'status' | 'body' | 'description' | 'underlying'
+>;
 
 /** Reads any failure of an axios exchange into a `TransportFailure`. */
 export function transportFailureOf(error: unknown): TransportFailure {

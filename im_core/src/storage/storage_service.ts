@@ -116,7 +116,10 @@ export class StorageService implements SessionTokens {
     return this.box ? new _PersistentBox(this.box) : new _MemoryBox(this.memory);
   }
 
-  private async _loadTokenCache([storedRefreshToken, storedToken]: [string | null, string | null]): Promise<void> {
+  private async _loadTokenCache([storedRefreshToken, storedToken]: [
+    string | null,
+    string | null,
+  ]): Promise<void> {
     this._refreshToken = _normalizeToken(storedRefreshToken);
     const secure = _normalizeToken(storedToken);
     const legacy = _normalizeToken(this._openedBox().get(_TOKEN_KEY));

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { stringifyJson } from '../../src/models/json_value.ts';
+import { closeServer, listenOnLoopback } from './loopback_http.ts';
 
 /** One request as the server received it. */
 export interface RecordedRequest {
@@ -54,8 +54,7 @@ export class ScriptedServer {
     const server = createServer((request, response) => {
       void instance?.handle(request, response);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const port = await listenOnLoopback(server);
     instance = new ScriptedServer(server, `http://127.0.0.1:${port}`);
     return instance;
   }
@@ -94,8 +93,7 @@ export class ScriptedServer {
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await closeServer(this.server);
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { listenOnLoopback } from './loopback_http.ts';
 
 export interface ReceivedFrame {
   /** Which accepted connection sent it, counted from 1. */
@@ -51,8 +52,7 @@ export class SocketTestServer {
         if (!server?.holdHandshakes) accept(true);
       },
     });
-    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-    const { port } = http.address() as AddressInfo;
+    const port = await listenOnLoopback(http);
     const started = new SocketTestServer(http, wss, `ws://127.0.0.1:${port}/ws`);
     server = started;
     http.on('connection', (socket) => {

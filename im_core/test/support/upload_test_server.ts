@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closeServer, listenOnLoopback } from './loopback_http.ts';
 
 /** The endpoints of the upload protocol, by which requests are scripted and read back. */
 export type UploadRoute =
@@ -75,15 +75,13 @@ export class UploadTestServer {
     const server = createServer((request, response) => {
       void instance?.handle(request, response);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const port = await listenOnLoopback(server);
     instance = new UploadTestServer(server, `http://127.0.0.1:${port}`);
     return instance;
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await closeServer(this.server);
   }
 
   /** Queues answers for the next requests of a route, in order. */

@@ -1,13 +1,26 @@
 import { authRoutes } from '../features/auth/auth_routes.tsx';
 import { EmptyTabPage } from '../features/shell/presentation/empty_tab_page.tsx';
 import { TabShellPage } from '../features/shell/presentation/tab_shell_page.tsx';
-import type { AppRouteRow } from '../platform/navigation/index.ts';
+import type { AppPageRoute, AppRouteRow } from '../platform/navigation/index.ts';
+import { lazyRoutes } from './lazy_routes.tsx';
 import {
   _shellNavigatorChatKey,
   _shellNavigatorContactsKey,
   _shellNavigatorDiscoverKey,
   _shellNavigatorProfileKey,
 } from './navigator_keys.ts';
+
+const accountPageRoutes: AppPageRoute[] = lazyRoutes(
+  [
+    '/profile/details',
+    '/profile/settings',
+    '/profile/devices',
+    '/profile/qrcode',
+    '/profile/member',
+    '/profile/password',
+  ],
+  async () => (await import('./account_pages.tsx')).accountPages(),
+);
 
 /** Every page of the app by path, in matching order; pages outside the shell cover it. */
 export function buildAppRoutes(): AppRouteRow[] {
@@ -30,10 +43,11 @@ export function buildAppRoutes(): AppRouteRow[] {
         },
         {
           navigatorKey: _shellNavigatorProfileKey,
-          routes: [{ path: '/profile', builder: () => <EmptyTabPage label="我" /> }],
+          routes: lazyRoutes(['/profile'], async () => [(await import('./account_pages.tsx')).profileTab()]),
         },
       ],
     },
     { path: '/moments/mine', redirect: () => '/discover' },
+    ...accountPageRoutes,
   ];
 }

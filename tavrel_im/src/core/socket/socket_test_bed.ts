@@ -210,6 +210,7 @@ export class SocketTestBed {
   readonly container: ProviderContainer;
 
   private constructor(readonly storage: StorageService) {
+    const unused = () => Promise.reject(new Error('not used by the socket session'));
     const profiles: ProfileSettingsRepository = {
       loadProfile: async () => {
         this.profileLoads += 1;
@@ -217,6 +218,12 @@ export class SocketTestBed {
       },
       updateProfileField: async () => {},
       markAvatarUploaded: async () => {},
+      uploadAvatarBytes: unused,
+      freezeAccount: unused,
+      loadMessageMore: unused,
+      saveMessageMore: unused,
+      loadHongbaoSetting: unused,
+      saveHongbaoSetting: unused,
     };
     this.container = new ProviderContainer({
       overrides: [

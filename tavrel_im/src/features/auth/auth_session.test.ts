@@ -1,5 +1,6 @@
 import type { StorageService } from 'im_core/storage/storage_service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jwt } from '../../../test/support/tokens.ts';
 import { ProviderContainer } from '../../platform/container/index.ts';
 import {
   appConfigProvider,
@@ -11,9 +12,6 @@ import { SESSION_EXPIRED_REASON } from './providers/auth_notifier.ts';
 import { authProvider, authRepositoryProvider } from './providers/auth_providers.ts';
 import { ApiServer } from './test_support/api_server.ts';
 import { openStorage, testConfig } from './test_support/test_services.ts';
-
-const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const jwt = (claims: Record<string, unknown>) => `${base64url({ alg: 'HS256' })}.${base64url(claims)}.sig`;
 
 let server: ApiServer;
 let container: ProviderContainer | null = null;

@@ -1,24 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { type Deferred, deferred } from '../../../test/support/deferred.ts';
 import { AsyncValue } from './async_value.ts';
 import { futureProvider } from './future_provider.ts';
 import { ProviderContainer } from './provider_container.ts';
 import { type StreamSource, streamProvider } from './stream_provider.ts';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A synchronous broadcast that can hand its latest value to a new listener at once. */
 class Channel<T> implements StreamSource<T> {

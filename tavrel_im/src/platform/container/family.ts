@@ -1,4 +1,4 @@
-import type { ProviderOptions } from './provider.ts';
+import type { ProviderOptions, Ref } from './provider.ts';
 
 /** Arguments compared by value. Other arguments need a key function. */
 export type FamilyKey = string | number | bigint | boolean | null | undefined;
@@ -27,6 +27,20 @@ export function defineFamily<A, P>(
     }
     return member;
   };
+}
+
+/** A family whose members are providers of one kind, each created with its member's argument. */
+export function familyOfKind<A, S, P>(
+  name: string,
+  kind: new (name: string, create: (ref: Ref) => S, options?: ProviderOptions) => P,
+  create: (ref: Ref, arg: A) => S,
+  options: FamilyOptions<A> | undefined,
+): Family<A, P> {
+  return defineFamily(
+    name,
+    (memberName, arg) => new kind(memberName, (ref) => create(ref, arg), options),
+    options,
+  );
 }
 
 function primitiveKey(name: string, arg: unknown): FamilyKey {

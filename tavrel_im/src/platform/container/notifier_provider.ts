@@ -1,4 +1,4 @@
-import { defineFamily, type Family, type FamilyOptions } from './family.ts';
+import { type Family, type FamilyOptions, familyOfKind } from './family.ts';
 import {
   type Override,
   overrideOf,
@@ -59,9 +59,5 @@ export function notifierProviderFamily<N extends StateNotifier<unknown>, A>(
   create: (ref: Ref, arg: A) => N,
   options?: FamilyOptions<A>,
 ): Family<A, NotifierProvider<N>> {
-  return defineFamily(
-    name,
-    (memberName, arg) => new NotifierProvider(memberName, (ref) => create(ref, arg), options),
-    options,
-  );
+  return familyOfKind(name, NotifierProvider, create, options);
 }

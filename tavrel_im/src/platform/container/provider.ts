@@ -1,4 +1,4 @@
-import { defineFamily, type Family, type FamilyOptions } from './family.ts';
+import { type Family, type FamilyOptions, familyOfKind } from './family.ts';
 
 export type Unsubscribe = () => void;
 
@@ -100,9 +100,5 @@ export function providerFamily<T, A>(
   create: (ref: Ref, arg: A) => T,
   options?: FamilyOptions<A>,
 ): Family<A, Provider<T>> {
-  return defineFamily(
-    name,
-    (memberName, arg) => new Provider(memberName, (ref) => create(ref, arg), options),
-    options,
-  );
+  return familyOfKind(name, Provider, create, options);
 }

@@ -9,36 +9,13 @@ import {
   topNavigator,
   visiblePath,
 } from './navigation_state.ts';
-import { createNavigatorKey, rootNavigatorKey } from './navigator_key.ts';
+import { rootNavigatorKey } from './navigator_key.ts';
 import { resolveLocation } from './route_resolution.ts';
 import type { RouteRow } from './route_table.ts';
-import { summarize } from './test_support.ts';
-
-const chatKey = createNavigatorKey('chat');
-const contactsKey = createNavigatorKey('contacts');
-const page = (name: string) => () => name;
+import { chatKey, contactsKey, page, shellRoutes, summarize } from './test_support.ts';
 
 const routes: RouteRow<string>[] = [
-  { path: '/login', builder: page('login') },
-  {
-    shell: () => 'shell',
-    branches: [
-      { navigatorKey: chatKey, routes: [{ path: '/chat', builder: page('chat') }] },
-      {
-        navigatorKey: contactsKey,
-        routes: [
-          {
-            path: '/contacts',
-            builder: page('contacts'),
-            routes: [
-              { path: 'card/:id', builder: page('card') },
-              { path: 'add', builder: page('add'), navigator: rootNavigatorKey },
-            ],
-          },
-        ],
-      },
-    ],
-  },
+  ...shellRoutes,
   {
     path: '/chat/:listId',
     builder: page('conversation'),

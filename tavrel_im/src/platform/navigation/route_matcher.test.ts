@@ -1,35 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocation } from './location.ts';
-import { createNavigatorKey, rootNavigatorKey } from './navigator_key.ts';
+import { rootNavigatorKey } from './navigator_key.ts';
 import { matchRoutes } from './route_matcher.ts';
 import type { RouteRow } from './route_table.ts';
-
-const chatKey = createNavigatorKey('chat');
-const contactsKey = createNavigatorKey('contacts');
-
-const page = (name: string) => () => name;
+import { contactsKey, page, shellRoutes } from './test_support.ts';
 
 const table: RouteRow<string>[] = [
-  { path: '/login', builder: page('login') },
-  {
-    shell: () => 'shell',
-    branches: [
-      { navigatorKey: chatKey, routes: [{ path: '/chat', builder: page('chat list') }] },
-      {
-        navigatorKey: contactsKey,
-        routes: [
-          {
-            path: '/contacts',
-            builder: page('contacts'),
-            routes: [
-              { path: 'card/:userId', builder: page('contact card') },
-              { path: 'add', builder: page('add friend'), navigator: rootNavigatorKey },
-            ],
-          },
-        ],
-      },
-    ],
-  },
+  ...shellRoutes,
   { path: '/chat/groups', builder: page('folders') },
   {
     path: '/chat/:listId',
@@ -55,7 +32,7 @@ describe('matchRoutes', () => {
     // The child of the first candidate does not fit, so a later row takes it.
     ['/chat/88/members', ['/chat/:listId/members']],
     ['/chat/hongbao/5', ['/chat/hongbao/:rid']],
-    ['/contacts/card/7', ['/contacts', 'card/:userId']],
+    ['/contacts/card/7', ['/contacts', 'card/:id']],
     ['/chat/', ['/chat']],
     ['/chat/88?from=push', ['/chat/:listId']],
     ['/nowhere', null],

@@ -1,32 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSavedEntry } from './history_binding.ts';
-import { createNavigatorKey, rootNavigatorKey } from './navigator_key.ts';
+import { rootNavigatorKey } from './navigator_key.ts';
 import type { Redirect, RouteRow } from './route_table.ts';
 import { Router, type RouterOptions } from './router.ts';
-import { summarize } from './test_support.ts';
-
-const chatKey = createNavigatorKey('chat');
-const contactsKey = createNavigatorKey('contacts');
-const page = (name: string) => () => name;
+import { chatKey, page, shellRoutes, summarize } from './test_support.ts';
 
 const routes: RouteRow<string>[] = [
-  { path: '/login', builder: page('login') },
-  {
-    shell: () => 'shell',
-    branches: [
-      { navigatorKey: chatKey, routes: [{ path: '/chat', builder: page('chat') }] },
-      {
-        navigatorKey: contactsKey,
-        routes: [
-          {
-            path: '/contacts',
-            builder: page('contacts'),
-            routes: [{ path: 'card/:id', builder: page('card') }],
-          },
-        ],
-      },
-    ],
-  },
+  ...shellRoutes,
   { path: '/chat/:listId', builder: ({ params }) => `conversation ${params.listId}` },
   { path: '/wallet', builder: page('wallet') },
   { path: '/ping', redirect: () => '/pong' },

@@ -1,4 +1,39 @@
 import type { NavState, RootEntry } from './navigation_state.ts';
+import { createNavigatorKey, rootNavigatorKey } from './navigator_key.ts';
+import type { RouteRow } from './route_table.ts';
+
+export const chatKey = createNavigatorKey('chat');
+export const contactsKey = createNavigatorKey('contacts');
+
+/** A builder whose page is its name. */
+export const page = (name: string) => () => name;
+
+/**
+ * The log-in page and a two-tab shell: chats, and contacts with a card in the tab and an add page that
+ * opens above the shell.
+ */
+export const shellRoutes: RouteRow<string>[] = [
+  { path: '/login', builder: page('login') },
+  {
+    shell: () => 'shell',
+    branches: [
+      { navigatorKey: chatKey, routes: [{ path: '/chat', builder: page('chat') }] },
+      {
+        navigatorKey: contactsKey,
+        routes: [
+          {
+            path: '/contacts',
+            builder: page('contacts'),
+            routes: [
+              { path: 'card/:id', builder: page('card') },
+              { path: 'add', builder: page('add'), navigator: rootNavigatorKey },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+];
 
 /**
  * A one-line picture of a navigation for assertions: root entries bottom first, joined by " > ";

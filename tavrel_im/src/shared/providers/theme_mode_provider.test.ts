@@ -1,25 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { JsonValue } from 'im_core/models/json_value';
-import { PlatformSecureTokenStore, type SecretRecords } from 'im_core/storage/secure_token_store';
+import { PlatformSecureTokenStore } from 'im_core/storage/secure_token_store';
 import { StorageService } from 'im_core/storage/storage_service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryRecords } from '../../../test/support/storage.ts';
 import { ThemeMode } from '../../core/theme/theme_mode_controller.ts';
 import { ProviderContainer } from '../../platform/container/index.ts';
 import { storageServiceProvider } from './core_service_providers.ts';
 import { themeModeProvider } from './theme_mode_provider.ts';
-
-function memoryRecords(): SecretRecords {
-  const records = new Map<string, unknown>();
-  return {
-    get: async (name) => records.get(name),
-    set: async (name, value) => {
-      records.set(name, value);
-    },
-    del: async (name) => {
-      records.delete(name);
-    },
-  };
-}
 
 /** A process start: the store is opened from IndexedDB and handed to a fresh container. */
 async function startProcess() {

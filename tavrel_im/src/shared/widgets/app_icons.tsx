@@ -1,12 +1,16 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 
-const outline = {
+/** The stroke of the app's line icons, drawn in the text colour. */
+export const outline = {
   fill: 'none',
   stroke: 'currentColor',
   strokeWidth: 2,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
 } as const;
+
+/** The lighter stroke of the icons shown in rows and bars beside labels. */
+export const thinOutline = { ...outline, strokeWidth: 1.8 } as const;
 
 export function PersonIcon(props: SvgIconProps) {
   return (

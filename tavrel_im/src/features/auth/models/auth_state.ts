@@ -1,3 +1,4 @@
+import type { DataFields } from 'im_core/models/data_fields';
 import type { LoginResult } from 'im_core/models/login_result';
 import type { TotpChallengeReason } from 'im_core/models/totp_login';
 
@@ -28,18 +29,10 @@ export class TotpEnrollmentInfo {
   }
 }
 
-export interface TotpFlowFields {
-  readonly stage: TotpStage;
-  readonly message: string | null;
-  readonly reason: TotpChallengeReason | null;
-  readonly enrollment: TotpEnrollmentInfo | null;
-  readonly backupCodes: readonly string[];
-  readonly submitting: boolean;
-  readonly errorMessage: string | null;
-}
+export type TotpFlowFields = DataFields<TotpFlowState>;
 
 /** One two-step exchange. */
-export class TotpFlowState implements TotpFlowFields {
+export class TotpFlowState {
   readonly stage: TotpStage;
   readonly message: string | null;
   readonly reason: TotpChallengeReason | null;
@@ -85,18 +78,11 @@ export class TotpFlowState implements TotpFlowFields {
   }
 }
 
-export interface AuthStateFields {
-  readonly status: AuthStatus;
-  readonly token: string | null;
-  readonly errorMessage: string | null;
-  readonly loginResult: LoginResult | null;
-  readonly wsConnected: boolean;
-  readonly totp: TotpFlowState;
-  readonly forcedLogoutMessage: string | null;
-}
+/** `isSignedIn` follows from the others. */
+export type AuthStateFields = Omit<DataFields<AuthState>, 'isSignedIn'>;
 
 /** The session: who is signed in, where a two-step log-in stands, and why the last session ended. */
-export class AuthState implements AuthStateFields {
+export class AuthState {
   readonly status: AuthStatus;
   readonly token: string | null;
   readonly errorMessage: string | null;

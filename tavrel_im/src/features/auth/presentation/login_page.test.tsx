@@ -7,31 +7,14 @@ import {
   TotpLoginSuccess,
 } from 'im_core/models/totp_login';
 import { ApiException } from 'im_core/network/api_exception';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppVersionInfo } from '../../user/providers/app_version_provider.ts';
-import { ApiServer } from '../test_support/api_server.ts';
+import { authPagesFixture } from '../test_support/auth_pages_fixture.ts';
 import { deferred } from '../test_support/fake_auth_repository.ts';
-import { type AuthApp, renderAuthApp } from '../test_support/render_auth_app.tsx';
-import { openStorage } from '../test_support/test_services.ts';
 import { formatLoginVersion } from './login_version_footer.tsx';
 
-let server: ApiServer;
-let app: AuthApp | null = null;
-
-beforeEach(async () => {
-  server = await ApiServer.start();
-});
-
-afterEach(async () => {
-  app?.dispose();
-  app = null;
-  await server.close();
-});
-
-async function open(location = '/login'): Promise<AuthApp> {
-  app = renderAuthApp({ location, serverUrl: server.url, storage: await openStorage() });
-  return app;
-}
+const fixture = authPagesFixture();
+const { open } = fixture;
 
 const fill = (username: string, password: string) => {
   fireEvent.change(screen.getByPlaceholderText('用户名'), { target: { value: username } });
@@ -152,6 +135,6 @@ describe('the version footer', () => {
   it('shows the host of the configured API under the form', async () => {
     await open();
     const footer = await screen.findByTestId('login-version-footer');
-    expect(footer.textContent).toContain(new URL(server.url).host);
+    expect(footer.textContent).toContain(new URL(fixture.server.url).host);
   });
 });

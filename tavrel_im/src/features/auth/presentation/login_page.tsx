@@ -14,6 +14,7 @@ import { BrandLogo } from '../../../shared/widgets/brand_logo.tsx';
 import { GradientButton } from '../../../shared/widgets/gradient_button.tsx';
 import { AuthStatus, TotpStage } from '../models/auth_state.ts';
 import { authProvider } from '../providers/auth_providers.ts';
+import { authColumnSx } from './auth_form_layout.tsx';
 import { ForcedLogoutDialog } from './forced_logout_dialog.tsx';
 import { LoginVersionFooter } from './login_version_footer.tsx';
 import { LockOutlineIcon, PersonOutlineIcon } from './widgets/auth_icons.tsx';
@@ -113,21 +114,7 @@ export function LoginPage() {
             background: `linear-gradient(to bottom, ${alpha(palette.primary, 0.18)}, ${alpha(palette.primary, 0)})`,
           }}
         />
-        <Box
-          sx={{
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            width: '100%',
-            maxWidth: 420,
-            mx: 'auto',
-            px: 3,
-            pt: 9,
-            pb: 4,
-            boxSizing: 'border-box',
-          }}
-        >
+        <Box sx={{ ...authColumnSx, position: 'relative', pt: 9, pb: 4 }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 3 }}>
             <BrandLogo size={88} />
             <Typography component="h1" sx={{ ...AppTypography.wordmark(palette.textPrimary), mt: 2 }}>

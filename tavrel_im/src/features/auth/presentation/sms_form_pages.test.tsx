@@ -1,32 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiServer } from '../test_support/api_server.ts';
-import { type AuthApp, renderAuthApp } from '../test_support/render_auth_app.tsx';
-import { openStorage } from '../test_support/test_services.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authPagesFixture } from '../test_support/auth_pages_fixture.ts';
 
-let server: ApiServer;
-let app: AuthApp | null = null;
+const fixture = authPagesFixture();
+const { open } = fixture;
 
-beforeEach(async () => {
-  server = await ApiServer.start();
-});
-
-afterEach(async () => {
-  app?.dispose();
-  app = null;
+afterEach(() => {
   vi.useRealTimers();
-  await server.close();
 });
-
-async function open(location: string): Promise<AuthApp> {
-  app = renderAuthApp({ location, serverUrl: server.url, storage: await openStorage() });
-  return app;
-}
 
 const type = (placeholder: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|\d+s/ }) as HTMLButtonElement;
-const smsRequests = () => server.fieldsOf('/im/App/getSms');
+const smsRequests = () => fixture.server.fieldsOf('/im/App/getSms');
 
 const pages = [
   {
@@ -79,7 +65,7 @@ describe.each(pages)('the $page page', ({ location, smsType }) => {
   });
 
   it('a refused code request shows the server message and leaves the button ready', async () => {
-    server.answer('/im/App/getSms', { body: { err: 1, msg: '手机号格式不正确', data: null } });
+    fixture.server.answer('/im/App/getSms', { body: { err: 1, msg: '手机号格式不正确', data: null } });
     await open(location);
     type('请输入手机号', '13800138000');
     fireEvent.click(codeButton());
@@ -117,7 +103,7 @@ describe('submitting the forms', () => {
     fireEvent.click(submit);
     expect(await screen.findByText('注册成功，请登录')).toBeTruthy();
     expect(router.location).toBe('/login');
-    const sent = server.fieldsOf('/im/in/reg');
+    const sent = fixture.server.fieldsOf('/im/in/reg');
     expect(sent).toHaveLength(1);
     const keys = sent[0].map(([key]) => key);
     expect(keys.slice(0, 3)).toEqual(['username', 'password', 'client_id']);
@@ -140,7 +126,7 @@ describe('submitting the forms', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(await screen.findByText('密码已重置，请登录')).toBeTruthy();
     expect(router.location).toBe('/login');
-    expect(server.fieldsOf('/im/in/forgetPassword')).toEqual([
+    expect(fixture.server.fieldsOf('/im/in/forgetPassword')).toEqual([
       [
         ['username', '1'],
         ['password', 'newpass'],
@@ -163,13 +149,13 @@ describe('submitting the forms', () => {
       type(location === '/register' ? '请输入密码（6位以上）' : '请输入新密码', password);
       fireEvent.click(screen.getByRole('button', { name: submit }));
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(server.fieldsOf(path)).toHaveLength(0);
+      expect(fixture.server.fieldsOf(path)).toHaveLength(0);
       expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe(phone);
     },
   );
 
   it('a refused registration shows the server message and stays on the page', async () => {
-    server.answer('/im/in/reg', { body: { err: 1, msg: '验证码错误', data: null } });
+    fixture.server.answer('/im/in/reg', { body: { err: 1, msg: '验证码错误', data: null } });
     const { router } = await open('/register');
     type('请输入手机号', '13800138000');
     type('请输入密码（6位以上）', 'secret1');

@@ -8,19 +8,16 @@ import {
   TotpLoginSuccess,
 } from 'im_core/models/totp_login';
 import { ApiException } from 'im_core/network/api_exception';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TotpStage } from '../models/auth_state.ts';
-import { ApiServer } from '../test_support/api_server.ts';
+import { authPagesFixture } from '../test_support/auth_pages_fixture.ts';
 import { deferred } from '../test_support/fake_auth_repository.ts';
-import { type AuthApp, renderAuthApp } from '../test_support/render_auth_app.tsx';
-import { openStorage } from '../test_support/test_services.ts';
+import type { AuthApp } from '../test_support/render_auth_app.tsx';
 
-let server: ApiServer;
-let app: AuthApp | null = null;
+const fixture = authPagesFixture();
 let clipboard: string[];
 
-beforeEach(async () => {
-  server = await ApiServer.start();
+beforeEach(() => {
   clipboard = [];
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
@@ -32,22 +29,15 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  app?.dispose();
-  app = null;
-  await server.close();
-});
-
 const result = new LoginResult('access-1', '');
 const required = new TotpLoginChallenge(TotpChallengeReason.codeRequired, '请输入二次验证动态码');
 const refused = new TotpLoginChallenge(TotpChallengeReason.invalidCode, '动态码不正确');
 
 /** The two-step page over the log-in page, after a log-in whose answer was `first`. */
 async function openExchange(first: TotpLoginOutcome): Promise<AuthApp> {
-  app = renderAuthApp({ location: '/login', serverUrl: server.url, storage: await openStorage() });
-  app.repository.answers.push(first);
-  await act(() => app?.notifier.login('alice', 'secret1'));
-  const opened = app;
+  const opened = await fixture.open('/login');
+  opened.repository.answers.push(first);
+  await act(() => opened.notifier.login('alice', 'secret1'));
   act(() => void opened.router.push('/login/totp'));
   return opened;
 }
@@ -137,7 +127,7 @@ describe('the enrolment view', () => {
 describe('leaving the exchange', () => {
   it.each([
     { how: 'the back button', leave: () => fireEvent.click(button('totp_back_button')) },
-    { how: 'the system back', leave: () => void app?.router.back() },
+    { how: 'the system back', leave: () => void fixture.app?.router.back() },
   ])('$how cancels the exchange and returns to the log-in page', async ({ leave }) => {
     const a = await openExchange(required);
     act(leave);

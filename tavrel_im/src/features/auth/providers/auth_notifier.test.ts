@@ -227,7 +227,8 @@ describe('AuthNotifier code entry', () => {
 });
 
 describe('AuthNotifier late answers', () => {
-  it('an answer that arrives after the exchange was cancelled is dropped', async () => {
+  /** A code submission whose answer is held back while the exchange is cancelled. */
+  async function cancelledSubmission() {
     const { repository, notifier } = await inExchange(
       challenge(TotpChallengeReason.codeRequired, '需要动态码'),
     );
@@ -235,6 +236,11 @@ describe('AuthNotifier late answers', () => {
     repository.answers.push(late);
     const submission = notifier.submitTotpCode('123456');
     notifier.cancelTotp();
+    return { repository, notifier, late, submission };
+  }
+
+  it('an answer that arrives after the exchange was cancelled is dropped', async () => {
+    const { repository, notifier, late, submission } = await cancelledSubmission();
     late.resolve(success());
     expect(await submission).toBeNull();
     expect(notifier.state.isSignedIn).toBe(false);
@@ -243,13 +249,7 @@ describe('AuthNotifier late answers', () => {
   });
 
   it('a failure that arrives after the cancel is dropped too', async () => {
-    const { repository, notifier } = await inExchange(
-      challenge(TotpChallengeReason.codeRequired, '需要动态码'),
-    );
-    const late = deferred<TotpLoginOutcome>();
-    repository.answers.push(late);
-    const submission = notifier.submitTotpCode('123456');
-    notifier.cancelTotp();
+    const { notifier, late, submission } = await cancelledSubmission();
     late.reject(new ApiException('服务器繁忙', 1));
     await submission;
     expect(notifier.state.totp.errorMessage).toBeNull();

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closeServer, listenOnLoopback } from '../../../../../im_core/test/support/loopback_http.ts';
 
 export interface Received {
   readonly path: string;
@@ -36,8 +36,7 @@ export class ApiServer {
         response.end(JSON.stringify(answer.body));
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const port = await listenOnLoopback(server);
     instance = new ApiServer(server, `http://127.0.0.1:${port}`);
     return instance;
   }
@@ -51,7 +50,6 @@ export class ApiServer {
   }
 
   close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return closeServer(this.server);
   }
 }

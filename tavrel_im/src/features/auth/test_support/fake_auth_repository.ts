@@ -1,23 +1,10 @@
 import type { LoginResult } from 'im_core/models/login_result';
 import type { TotpLoginOutcome } from 'im_core/models/totp_login';
+import type { Deferred } from '../../../../test/support/deferred.ts';
 import type { AuthSocket } from '../providers/auth_notifier.ts';
 import { type AuthRepositoryBase, mapAuthError } from '../repositories/auth_repository.ts';
 
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { type Deferred, deferred } from '../../../../test/support/deferred.ts';
 
 export type LoginAnswer = TotpLoginOutcome | Error | Deferred<TotpLoginOutcome>;
 

@@ -1,11 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
 import type { StorageService } from 'im_core/storage/storage_service';
-import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../core/theme/app_theme.ts';
-import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
-import { type AppPageRoute, Router, RouterView } from '../../../platform/navigation/index.ts';
+import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { ProviderContainer } from '../../../platform/container/index.ts';
+import { type AppPageRoute, Router } from '../../../platform/navigation/index.ts';
 import {
   appConfigProvider,
   storageServiceProvider,
@@ -48,26 +45,12 @@ export function renderAuthApp(options: {
     routes: [...authRoutes, chatRoute],
     initialLocation: options.location,
   });
-  const view = render(
-    <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <SnackbarProvider maxSnack={3}>
-          <div style={{ height: 640 }}>
-            <RouterView router={router} />
-          </div>
-        </SnackbarProvider>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  const dispose = renderRouterApp(container, router);
   return {
     router,
     container,
     notifier,
     repository,
-    dispose() {
-      view.unmount();
-      router.dispose();
-      container.dispose();
-    },
+    dispose,
   };
 }

@@ -1,19 +1,7 @@
 import { AppConfig } from 'im_core/config/app_config';
-import { PlatformSecureTokenStore, type SecretRecords } from 'im_core/storage/secure_token_store';
+import { PlatformSecureTokenStore } from 'im_core/storage/secure_token_store';
 import { StorageService } from 'im_core/storage/storage_service';
-
-function memoryRecords(): SecretRecords {
-  const records = new Map<string, unknown>();
-  return {
-    get: async (name) => records.get(name),
-    set: async (name, value) => {
-      records.set(name, value);
-    },
-    del: async (name) => {
-      records.delete(name);
-    },
-  };
-}
+import { memoryRecords } from '../../../../test/support/storage.ts';
 
 /** A real storage service whose secret records live in memory; with a token, a saved session. */
 export async function openStorage(token?: string): Promise<StorageService> {

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import type { SocketEvent } from 'im_core/socket/socket_event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { buildServer, type DevServer } from '../../../../../dev_server/src/app.ts';
-import { readSettings } from '../../../../../dev_server/src/settings.ts';
+import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import {
@@ -16,39 +14,22 @@ import { parseIncomingChatNotice } from './chat_event_payload.ts';
 import { chatListProvider } from './chat_list_provider.ts';
 import { mentionedSessionsProvider } from './mentioned_sessions_provider.ts';
 
-let server: DevServer;
-let origin = '';
+let server: LoopbackServer;
 let container: ProviderContainer | null = null;
 
 beforeEach(async () => {
-  server = await buildServer({ ...readSettings({}), testMode: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  server = await LoopbackServer.start();
 });
 
 afterEach(async () => {
   container?.dispose();
   container = null;
-  await server.app.close();
+  await server.close();
 });
 
-async function post(path: string, fields: Record<string, string>): Promise<{ err: number; data: unknown }> {
-  const answer = await fetch(origin + path, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await answer.json()) as { err: number; data: unknown };
-}
-
-async function login(username: string): Promise<string> {
-  const answer = await post('/im/in/login', {
-    username,
-    password: 'demo123',
-    client_id: `device-${username}`,
-  });
-  return String((answer.data as { token: string }).token);
-}
-
 it("follows another member's message from the stand-in server's socket into the list, badge and mentions", async () => {
-  const storage = await memoryStorage(await login('13800000001'));
-  const app = wiredContainer(origin, `${origin.replace('http', 'ws')}/ws`, storage);
+  const storage = await memoryStorage(await server.login('13800000001'));
+  const app = wiredContainer(server.origin, server.socketUrl, storage);
   container = app;
   app.read(userProfileProvider);
   await vi.waitFor(() => expect(app.read(userProfileProvider).profile?.id).toBe(10001));
@@ -63,8 +44,8 @@ it("follows another member's message from the stand-in server's socket into the 
   });
   expect(await app.read(webSocketServiceProvider).connectAndCheckToken()).toBe(true);
 
-  const sent = await post('/im/message/textMsg', {
-    _token: await login('13800000002'),
+  const sent = await server.post('/im/message/textMsg', {
+    _token: await server.login('13800000002'),
     list_id: 'g_20001',
     content_type: '0',
     content: JSON.stringify({ text: '@林晓 带伞', mentions: ['10001'] }),

@@ -1,18 +1,11 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-
-const outline = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+import { thinOutline } from '../../../shared/widgets/app_icons.tsx';
 
 export function ChatTabIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <path {...outline} d="M4 5.5h16v10.5H9.5L5.5 19.5V16H4z" />
-      <path {...outline} d="M8 10.5h.01M12 10.5h.01M16 10.5h.01" />
+      <path {...thinOutline} d="M4 5.5h16v10.5H9.5L5.5 19.5V16H4z" />
+      <path {...thinOutline} d="M8 10.5h.01M12 10.5h.01M16 10.5h.01" />
     </SvgIcon>
   );
 }
@@ -20,9 +13,9 @@ export function ChatTabIcon(props: SvgIconProps) {
 export function ContactsTabIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <rect {...outline} x="4" y="3.5" width="15" height="17" rx="2.5" />
-      <circle {...outline} cx="11.5" cy="10" r="2.6" />
-      <path {...outline} d="M7.5 16.5c.6-1.9 2.2-3 4-3s3.4 1.1 4 3M21 8v2M21 14v2" />
+      <rect {...thinOutline} x="4" y="3.5" width="15" height="17" rx="2.5" />
+      <circle {...thinOutline} cx="11.5" cy="10" r="2.6" />
+      <path {...thinOutline} d="M7.5 16.5c.6-1.9 2.2-3 4-3s3.4 1.1 4 3M21 8v2M21 14v2" />
     </SvgIcon>
   );
 }
@@ -30,8 +23,8 @@ export function ContactsTabIcon(props: SvgIconProps) {
 export function DiscoverTabIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <circle {...outline} cx="12" cy="12" r="8.5" />
-      <path {...outline} d="M15.5 8.5l-2 5-5 2 2-5z" />
+      <circle {...thinOutline} cx="12" cy="12" r="8.5" />
+      <path {...thinOutline} d="M15.5 8.5l-2 5-5 2 2-5z" />
     </SvgIcon>
   );
 }
@@ -39,8 +32,8 @@ export function DiscoverTabIcon(props: SvgIconProps) {
 export function ProfileTabIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <circle {...outline} cx="12" cy="8" r="3.8" />
-      <path {...outline} d="M4.5 20c.8-3.6 3.8-5.8 7.5-5.8s6.7 2.2 7.5 5.8" />
+      <circle {...thinOutline} cx="12" cy="8" r="3.8" />
+      <path {...thinOutline} d="M4.5 20c.8-3.6 3.8-5.8 7.5-5.8s6.7 2.2 7.5 5.8" />
     </SvgIcon>
   );
 }

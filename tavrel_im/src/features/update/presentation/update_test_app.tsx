@@ -1,12 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
 import type { StorageService } from 'im_core/storage/storage_service';
-import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { envelope, type ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
-import { AppTheme } from '../../../core/theme/app_theme.ts';
-import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
-import { Router, RouterView } from '../../../platform/navigation/index.ts';
+import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { ProviderContainer } from '../../../platform/container/index.ts';
+import { Router } from '../../../platform/navigation/index.ts';
 import { routerProvider } from '../../../routes/router_provider.ts';
 import {
   appConfigProvider,
@@ -42,24 +39,10 @@ export function renderUpdateTestApp(serverUrl: string, storage: StorageService):
       routerProvider.overrideWithValue(router),
     ],
   });
-  const view = render(
-    <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <SnackbarProvider maxSnack={1}>
-          <div style={{ height: 640 }}>
-            <RouterView router={router} />
-          </div>
-        </SnackbarProvider>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  const dispose = renderRouterApp(container, router, { maxSnack: 1 });
   return {
     router,
     container,
-    dispose() {
-      view.unmount();
-      router.dispose();
-      container.dispose();
-    },
+    dispose,
   };
 }

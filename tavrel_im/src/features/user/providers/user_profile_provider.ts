@@ -1,6 +1,10 @@
 import { parseDecimalInt } from 'im_core/models/value_readers';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
-import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import {
+  appConfigProvider,
+  imApiClientProvider,
+  storageServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
 import { UserProfileState } from '../models/user_profile_state.ts';
 import {
   ApiProfileSettingsRepository,
@@ -10,7 +14,12 @@ import {
 
 export const profileSettingsRepositoryProvider = provider<ProfileSettingsRepository>(
   'profileSettingsRepositoryProvider',
-  (ref) => new ApiProfileSettingsRepository(ref.watch(imApiClientProvider)),
+  (ref) =>
+    new ApiProfileSettingsRepository(
+      ref.watch(imApiClientProvider),
+      ref.watch(appConfigProvider),
+      ref.watch(storageServiceProvider),
+    ),
 );
 
 /** The signed-in user's profile. Loads and updates are not single-flight: the last reply wins. */

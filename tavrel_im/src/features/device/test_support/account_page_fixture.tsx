@@ -1,0 +1,88 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
+import { AppTheme } from '../../../core/theme/app_theme.ts';
+import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
+import { Router, RouterView } from '../../../platform/navigation/index.ts';
+import {
+  appConfigProvider,
+  storageServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
+import { ApiServer } from '../../auth/test_support/api_server.ts';
+import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
+
+export interface OpenedPage {
+  readonly router: Router<ReactNode>;
+  readonly container: ProviderContainer;
+}
+
+export interface AccountPageFixture {
+  readonly server: ApiServer;
+  /** Shows `page` pushed over a home page, signed in, against the loopback server. */
+  open(page: () => ReactNode): Promise<OpenedPage>;
+}
+
+/** A loopback server per test and a real router, container, theme and snack-bar queue around one page. */
+export function accountPageFixture(): AccountPageFixture {
+  let server: ApiServer | null = null;
+  let cleanup: (() => void) | null = null;
+
+  beforeEach(async () => {
+    server = await ApiServer.start();
+  });
+
+  afterEach(async () => {
+    cleanup?.();
+    cleanup = null;
+    await server?.close();
+    server = null;
+  });
+
+  const running = (): ApiServer => {
+    if (server === null) throw new Error('the fixture runs only inside a test');
+    return server;
+  };
+
+  return {
+    get server() {
+      return running();
+    },
+    async open(page) {
+      const container = new ProviderContainer({
+        overrides: [
+          appConfigProvider.overrideWithValue(testConfig(running().url)),
+          storageServiceProvider.overrideWithValue(await openStorage('token-1')),
+        ],
+      });
+      const router = new Router<ReactNode>({
+        routes: [
+          { path: '/home', builder: () => <p data-testid="home-page">home</p> },
+          { path: '/page', builder: page },
+        ],
+        initialLocation: '/home',
+      });
+      const view = render(
+        <ProviderScope container={container}>
+          <ThemeProvider theme={AppTheme.light}>
+            <SnackbarProvider maxSnack={3}>
+              <div style={{ height: 640 }}>
+                <RouterView router={router} />
+              </div>
+            </SnackbarProvider>
+          </ThemeProvider>
+        </ProviderScope>,
+      );
+      await act(async () => {
+        void router.push('/page');
+      });
+      cleanup = () => {
+        view.unmount();
+        router.dispose();
+        container.dispose();
+      };
+      return { router, container };
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import { useSnackbar } from 'notistack';
+import { useState } from 'react';
+import { useRead } from '../../../platform/container/index.ts';
+import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
+import { usePageCloser } from './widgets/use_page_closer.ts';
+
+const FIELDS = [
+  { key: 'pass1', label: '原密码', autoComplete: 'current-password' },
+  { key: 'pass2', label: '新密码', autoComplete: 'new-password' },
+  { key: 'pass3', label: '确认新密码', autoComplete: 'new-password' },
+] as const;
+
+type PasswordForm = Record<(typeof FIELDS)[number]['key'], string>;
+
+/** Changes the log-in password; the session stays as it is. Only the repeat is checked here. */
+export function ChangePasswordPage() {
+  const read = useRead();
+  const { enqueueSnackbar } = useSnackbar();
+  const mounted = useMountedRef();
+  const close = usePageCloser();
+  const [form, setForm] = useState<PasswordForm>({ pass1: '', pass2: '', pass3: '' });
+  const [submitting, setSubmitting] = useState(false);
+
+  const submit = async () => {
+    // Compared as typed: a trailing blank makes a different password.
+    if (form.pass2 !== form.pass3) {
+      enqueueSnackbar('两次新密码不一致');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await read(imApiClientProvider).setPassword({ ...form });
+      if (mounted.current) {
+        enqueueSnackbar('密码修改成功');
+        close();
+      }
+    } catch (error) {
+      if (mounted.current) enqueueSnackbar(String(error));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <ProfilePageFrame title="修改密码" testId="change-password-page">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+        {FIELDS.map(({ key, label, autoComplete }) => (
+          <TextField
+            key={key}
+            label={label}
+            type="password"
+            autoComplete={autoComplete}
+            value={form[key]}
+            onChange={(event) => setForm((current) => ({ ...current, [key]: event.target.value }))}
+          />
+        ))}
+        <Button variant="contained" disabled={submitting} onClick={() => void submit()} sx={{ height: 46 }}>
+          {submitting ? <CircularProgress size={20} aria-label="处理中" /> : '保存'}
+        </Button>
+      </Box>
+    </ProfilePageFrame>
+  );
+}

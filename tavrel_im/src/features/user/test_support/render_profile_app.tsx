@@ -1,0 +1,95 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { AppTheme } from '../../../core/theme/app_theme.ts';
+import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
+import { type AppPageRoute, Router, RouterView } from '../../../platform/navigation/index.ts';
+import {
+  appConfigProvider,
+  storageServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
+import { AuthNotifier } from '../../auth/providers/auth_notifier.ts';
+import { authProvider } from '../../auth/providers/auth_providers.ts';
+import { FakeAuthRepository, FakeSocket } from '../../auth/test_support/fake_auth_repository.ts';
+import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
+import { profileRoutes, profileTabRoute } from '../profile_routes.tsx';
+
+/** An unsigned token carrying the claims, as the client reads them. */
+export function tokenWith(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part(claims)}.sig`;
+}
+
+const shownPath = (label: string): AppPageRoute => ({
+  path: label,
+  builder: () => <p data-testid={`page ${label}`}>{label}</p>,
+});
+
+export interface ProfileApp {
+  readonly router: Router<ReactNode>;
+  readonly container: ProviderContainer;
+  readonly auth: FakeAuthRepository;
+  dispose(): void;
+}
+
+/**
+ * The profile pages in a real router, container, theme and snack-bar queue, talking to the loopback
+ * server at `serverUrl`; the session state runs over a scripted session repository.
+ */
+export async function renderProfileApp(options: {
+  location: string;
+  serverUrl: string;
+  token?: string | null;
+}): Promise<ProfileApp> {
+  const storage = await openStorage(
+    options.token === null ? undefined : (options.token ?? tokenWith({ user_id: 10001 })),
+  );
+  const auth = new FakeAuthRepository();
+  const container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(testConfig(options.serverUrl)),
+      storageServiceProvider.overrideWithValue(storage),
+      authProvider.overrideWith(() => new AuthNotifier(auth, new FakeSocket(auth.events))),
+    ],
+  });
+  const wiring = {
+    membershipLine: () => '普通用户',
+    messageMoreLauncher: () => <p data-testid="message-more-launcher">群资料</p>,
+    hongbaoSettingLauncher: () => <p data-testid="hongbao-launcher">红包</p>,
+  };
+  const others = [
+    '/login',
+    '/wallet',
+    '/notices',
+    '/privacy',
+    '/help',
+    '/profile/qrcode',
+    '/profile/password',
+  ];
+  const router = new Router<ReactNode>({
+    routes: [profileTabRoute(wiring), ...profileRoutes(wiring), ...others.map(shownPath)],
+    initialLocation: options.location,
+  });
+  const view = render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={AppTheme.light}>
+        <SnackbarProvider maxSnack={3}>
+          <div style={{ height: 640 }}>
+            <RouterView router={router} />
+          </div>
+        </SnackbarProvider>
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  return {
+    router,
+    container,
+    auth,
+    dispose() {
+      view.unmount();
+      router.dispose();
+      container.dispose();
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { AppTheme } from '../../src/core/theme/app_theme.ts';
+import { type ProviderContainer, ProviderScope } from '../../src/platform/container/index.ts';
+import { type Router, RouterView } from '../../src/platform/navigation/index.ts';
+
+/**
+ * Renders the router's pages as the app shows them: in the container, the light theme and a snack-bar
+ * queue, in a phone-high frame. The returned function unmounts them and disposes the router and container.
+ */
+export function renderRouterApp(
+  container: ProviderContainer,
+  router: Router<ReactNode>,
+  options: { maxSnack?: number } = {},
+): () => void {
+  const view = render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={AppTheme.light}>
+        <SnackbarProvider maxSnack={options.maxSnack ?? 3}>
+          <div style={{ height: 640 }}>
+            <RouterView router={router} />
+          </div>
+        </SnackbarProvider>
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  return () => {
+    view.unmount();
+    router.dispose();
+    container.dispose();
+  };
+}
