@@ -13,8 +13,11 @@ import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerChatRoutes } from './routes/chat_routes.ts';
+import { registerContactRoutes } from './routes/contact_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerNoticeRoutes } from './routes/notice_routes.ts';
+import { registerPointsRoutes } from './routes/points_routes.ts';
 import { registerPrivacyPage } from './routes/privacy_page.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerUpdateRoutes } from './routes/update_routes.ts';
@@ -57,6 +60,9 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   registerProfileRoutes(app, routes, context);
   registerDeviceRoutes(routes, context);
   registerMemberRoutes(routes, context);
+  registerContactRoutes(routes, context);
+  registerPointsRoutes(routes, context);
+  registerNoticeRoutes(routes, context);
 
   registerPrivacyPage(app);
 

@@ -19,7 +19,10 @@ describe('app frame: log-in guard, tab shell, responsive column, theme', () => {
     await storeSignedInSession(page);
     await page.goto('/');
     await page.waitForURL('**/chat');
-    const labels = await page.getByTestId('tab-bar').locator('button').allInnerTexts();
+    const labels = await page
+      .getByTestId('tab-bar')
+      .locator('.MuiBottomNavigationAction-label')
+      .allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual(['聊天', '通讯录', '发现', '我']);
     await page.getByTestId('tab-2').click();
     await page.waitForURL('**/discover');

@@ -3,19 +3,12 @@ import { Secret, TOTP } from 'otpauth';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
-import { injectForm } from '../test_support/inject_form.ts';
+import { injectEnvelope } from '../test_support/inject_form.ts';
 
 let app: FastifyInstance;
 
-interface Envelope {
-  err: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function form(path: string, fields: Record<string, string>): Promise<Envelope> {
-  return (await injectForm(app, path, fields)).json() as Envelope;
-}
+const form = (path: string, fields: Record<string, string>) =>
+  injectEnvelope<Record<string, unknown> | null>(app, path, fields);
 
 function codeFor(secret: string, offsetSteps = 0): string {
   const totp = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 });

@@ -2,24 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
+import { injectEnvelope } from '../test_support/inject_form.ts';
 
 let app: FastifyInstance;
 
-interface Envelope {
-  err: number;
-  msg: string;
-  data: unknown;
-}
-
-async function form(path: string, fields: Record<string, string>): Promise<Envelope> {
-  const answer = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  return answer.json() as Envelope;
-}
+const form = (path: string, fields: Record<string, string>) => injectEnvelope(app, path, fields);
 
 async function login(
   username: string,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
+import { publicOriginOf } from '../http/public_origin.ts';
 import type { ServerContext } from '../server_context.ts';
 
 /** What the stand-in server publishes about the newest app version. */
@@ -23,15 +24,10 @@ const DEMO_PACKAGE: Buffer = Buffer.from(Array.from({ length: 256 * 1024 }, (_, 
 
 const DEMO_PACKAGE_SHA256 = createHash('sha256').update(DEMO_PACKAGE).digest('hex');
 
-const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
-
 /** The update check and the demo package it points at. */
 export function registerUpdateRoutes(app: FastifyInstance, routes: ImRoutes, context: ServerContext): void {
-  // A Host header is only trusted when it names this machine; else the configured origin is used.
-  const originOf = (request: FastifyRequest): string => {
-    const host = request.headers.host ?? '';
-    return LOOPBACK_HOST.test(host) ? `http://${host}` : (context.settings.publicOrigin ?? '');
-  };
+  const originOf = (request: FastifyRequest): string =>
+    publicOriginOf(request, context.settings.publicOrigin) ?? '';
 
   routes.publicPost('/im/app/update', ({ form, request }) => {
     const appid = (form.appid ?? '').trim();

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope.ts';
 import { type FormBody, requiredField } from '../http/form.ts';
 import type { ImRoutes, SignedInRequest } from '../http/im_routes.ts';
+import { publicOriginOf } from '../http/public_origin.ts';
 import { DirectUploads, type ListedPart, UPLOAD_TARGET_PATH } from '../media/direct_uploads.ts';
 import { registerMediaRoutes } from '../media/media_routes.ts';
 import { isImageExtension, isKnownMediaType, sanitizedExtension } from '../media/media_types.ts';
@@ -10,7 +11,6 @@ import { MEDIA_PATH, type MediaArea, ObjectStore } from '../media/object_store.t
 import type { ServerContext } from '../server_context.ts';
 
 const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
-const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
 /** Uploads: the direct protocol onto the local object store, the form uploads, and the media they give. */
 export function registerUploadRoutes(app: FastifyInstance, routes: ImRoutes, context: ServerContext): void {
@@ -18,11 +18,7 @@ export function registerUploadRoutes(app: FastifyInstance, routes: ImRoutes, con
   const uploads = new DirectUploads(store, context.settings.uploadPartSize);
   registerMediaRoutes(app, store, uploads);
 
-  /** The origin clients reach this server at: a loopback Host as given, else the configured one. */
-  const originOf = (request: FastifyRequest): string | null => {
-    const host = request.headers.host ?? '';
-    return LOOPBACK_HOST.test(host) ? `http://${host}` : context.settings.publicOrigin;
-  };
+  const originOf = (request: FastifyRequest) => publicOriginOf(request, context.settings.publicOrigin);
   const mediaUrl = (request: FastifyRequest, key: string) => `${originOf(request) ?? ''}${MEDIA_PATH}${key}`;
 
   routes.post('/im/upload/direct/prepare', ({ form, session, request }) => {

@@ -85,6 +85,49 @@ export interface RefreshRecord {
   expiresAt: number;
 }
 
+/** One row of a user's points ledger, as the ledger endpoint answers it. */
+export interface PointsLedgerRow {
+  id: number;
+  biz_type: string;
+  title: string;
+  delta: number;
+  balance_after: number;
+  reason: string;
+  revoked: boolean;
+  created_at: string;
+}
+
+/** A user's daily sign-in points. */
+export interface PointsAccount {
+  balance: number;
+  /** Every day signed on, as "yyyy-MM-dd", oldest first. */
+  signDates: string[];
+  /** The first day of the cycle the balance belongs to. */
+  cycleStart: string;
+  /** Newest first. */
+  ledger: PointsLedgerRow[];
+}
+
+/** A request of `from` to become a friend of `to`. */
+export interface FriendApplicationRecord {
+  id: number;
+  from: number;
+  to: number;
+  content: string;
+  status: 'pending' | 'accepted' | 'rejected';
+  time: number;
+}
+
+/** A request of `user_id` to join the group `list_id`. */
+export interface GroupApplicationRecord {
+  id: number;
+  list_id: string;
+  user_id: number;
+  content: string;
+  status: 'pending' | 'accepted' | 'rejected';
+  time: number;
+}
+
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
@@ -104,6 +147,10 @@ export class ServerState {
   frozenUsers = new Set<number>();
   /** Red-packet plug-in configurations by user and vendor ("10001:v1"). */
   hongbaoConfigs = new Map<string, Record<string, string | number>>();
+  /** Daily sign-in points by user, created on first use. */
+  points = new Map<number, PointsAccount>();
+  friendApplications: FriendApplicationRecord[] = [];
+  groupApplications: GroupApplicationRecord[] = [];
   /** Session-list flags by member and conversation ("10001:g_20001"). */
   private readonly sessionFlagRecords = new Map<string, SessionFlags>();
   private nextMessageId = 1;
@@ -124,7 +171,10 @@ export class ServerState {
     this.smsCodes.clear();
     this.frozenUsers.clear();
     this.hongbaoConfigs.clear();
+    this.points.clear();
     this.sessionFlagRecords.clear();
+    this.friendApplications = [];
+    this.groupApplications = [];
     this.nextMessageId = 1;
     this.nextUserId = 10100;
     for (const user of demoData.users as UserRecord[]) {
@@ -141,6 +191,10 @@ export class ServerState {
     for (const [a, b] of demoData.friends) this.addFriendship(a as number, b as number);
     for (const group of demoData.groups) this.groups.set(group.list_id, structuredClone(group));
     const now = nowSeconds();
+    demoData.friendApplications.forEach((application, index) => {
+      const { from, to, content, ago } = application;
+      this.friendApplications.push({ id: index + 1, from, to, content, status: 'pending', time: now - ago });
+    });
     for (const conversation of demoData.conversations) {
       const record: ConversationRecord = {
         list_id: conversation.list_id,

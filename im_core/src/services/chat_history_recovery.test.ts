@@ -85,6 +85,22 @@ describe('ChatHistoryRecovery newest pages', () => {
     expect(result).toEqual({ cursor: 21, hasMore: true, messages: range(21, 110) });
   });
 
+  it('takes the page alone over a window of live messages shown before any page had ids', () => {
+    const recovery = new ChatHistoryRecovery();
+    const empty = recovery.latest(emptyWindow, emptyWindow, true, false)!;
+    const withLive: HistoryPage = { ...empty, messages: [message(1)] };
+    expect(recovery.latest(page(3, 7, 3, true), withLive, true, false)).toEqual(page(3, 7, 3, true));
+  });
+
+  it('leaves out of the kept part a live message let in below the refetched range while stale', () => {
+    const { recovery } = recovering();
+    recovery.requireLatest();
+    const shown: HistoryPage = { cursor: 151, hasMore: true, messages: [message(140), ...range(151, 180)] };
+    const result = recovery.latest(page(161, 190, 161, true), shown, true, false);
+    expect(result).toEqual({ cursor: 151, hasMore: true, messages: range(151, 190) });
+    expect([recovery.oldestId, recovery.needsOlder]).toEqual([151, true]);
+  });
+
   it('replaces the whole window when authoritative and keeps nothing aside', () => {
     const { recovery, window } = staleAfterWindow();
     const result = recovery.latest(page(151, 180, 151, true), window, true, true);
@@ -410,7 +426,75 @@ function unbrokenUpTo(shown: readonly number[], top: MessageCursor | null): bool
   return covered.every((id, i) => i === 0 || id === covered[i - 1] + 1);
 }
 
+/** Plays `steps` against a server holding `initial` messages, then checks that the conversation catches up. */
+function playConversation(
+  initial: number,
+  steps: readonly Step[],
+  newestLimit: number,
+  olderLimit: number,
+): void {
+  const server = new SimulatedServer();
+  server.append(initial);
+  const driver = new ConversationDriver(server, newestLimit, olderLimit);
+  driver.apply({ kind: 'enter' });
+  for (const step of steps) {
+    driver.apply(step);
+    const shown = windowIds(driver);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    if (driver.recovery.needsOlder) expect(unbrokenUpTo(shown, driver.recovery.newestId)).toBe(true);
+  }
+  driver.settle();
+  const total = server.messages.length;
+  const shown = windowIds(driver);
+  expect(shown.at(-1)).toBe(total === 0 ? undefined : total);
+  expect(driver.recovery.pending).toBe(false);
+  driver.loadAll();
+  expect(windowIds(driver)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+}
+
 describe('ChatHistoryRecovery driven by a conversation', () => {
+  it.each<[string, number, Step[], number, number]>([
+    [
+      'a live message shown over an empty first page, then the socket lost',
+      0,
+      [
+        { kind: 'send', count: 7 },
+        { kind: 'deliver', pick: 0, duplicate: false },
+        { kind: 'disconnect', keepQueued: false },
+      ],
+      5,
+      5,
+    ],
+    [
+      'the first and last of ten live messages shown over an empty first page, then the socket lost',
+      0,
+      [
+        { kind: 'send', count: 10 },
+        { kind: 'deliver', pick: 0, duplicate: false },
+        { kind: 'deliver', pick: 8, duplicate: false },
+        { kind: 'disconnect', keepQueued: false },
+      ],
+      5,
+      5,
+    ],
+    [
+      'a live message let in below the refetched range while away from a recovering conversation',
+      1,
+      [
+        { kind: 'send', count: 7 },
+        { kind: 'reload', authoritative: false },
+        { kind: 'leave' },
+        { kind: 'deliver', pick: 0, duplicate: false },
+        { kind: 'enter' },
+      ],
+      5,
+      5,
+    ],
+  ])('catches up after %s', (_, initial, steps, newestLimit, olderLimit) => {
+    playConversation(initial, steps, newestLimit, olderLimit);
+  });
+
   it('ends with every message exactly once, in order, without a gap', () => {
     fc.assert(
       fc.property(
@@ -418,26 +502,7 @@ describe('ChatHistoryRecovery driven by a conversation', () => {
         fc.array(stepArbitrary, { maxLength: 60 }),
         fc.integer({ min: 5, max: 30 }),
         fc.integer({ min: 5, max: 50 }),
-        (initial, steps, newestLimit, olderLimit) => {
-          const server = new SimulatedServer();
-          server.append(initial);
-          const driver = new ConversationDriver(server, newestLimit, olderLimit);
-          driver.apply({ kind: 'enter' });
-          for (const step of steps) {
-            driver.apply(step);
-            const shown = windowIds(driver);
-            expect(new Set(shown).size).toBe(shown.length);
-            expect(shown).toEqual([...shown].sort((a, b) => a - b));
-            if (driver.recovery.needsOlder) expect(unbrokenUpTo(shown, driver.recovery.newestId)).toBe(true);
-          }
-          driver.settle();
-          const total = server.messages.length;
-          const shown = windowIds(driver);
-          expect(shown.at(-1)).toBe(total === 0 ? undefined : total);
-          expect(driver.recovery.pending).toBe(false);
-          driver.loadAll();
-          expect(windowIds(driver)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
-        },
+        playConversation,
       ),
       { numRuns: 400 },
     );

@@ -103,10 +103,16 @@ export class ChatHistoryRecovery {
     const replaceWindow = authoritative || (recovering && gap);
     if (recovering && gap && !authoritative && this.pendingWindow === null) this.pendingWindow = window;
 
+    // Until a newest page with ids has been placed, the window holds only live messages, which may
+    // leave holes below the page that the window's cursor and flag would wrongly claim are covered.
+    const placed = this._newestId !== null;
+    // A live message let in while stale may sit below the refetched range; paging brings it in order.
     const kept =
-      replaceWindow || page.messages.length === 0
+      replaceWindow || page.messages.length === 0 || !placed
         ? []
-        : window.messages.filter((message) => isBeforeMessageWindow(message, page.messages));
+        : window.messages.filter(
+            (message) => isBeforeMessageWindow(message, page.messages) && this.isRefetched(message),
+          );
     const keptAny = kept.length > 0;
     const result: HistoryPage = {
       messages: [...kept, ...page.messages],
@@ -137,9 +143,13 @@ export class ChatHistoryRecovery {
 
   /** False for a live message that falls into the part of the gap not yet refetched. */
   acceptsIncoming(message: ChatMessage): boolean {
-    if (this._targetId === null || this._stale || this._oldestId === null) return true;
+    return this._targetId === null || this._stale || this.isRefetched(message);
+  }
+
+  /** Whether a message lies outside the part of the gap not yet refetched in the running recovery. */
+  private isRefetched(message: ChatMessage): boolean {
     const id = positiveId(message);
-    return id === null || id >= this._oldestId;
+    return this._oldestId === null || id === null || id >= this._oldestId;
   }
 
   private reachesCursor(message: ChatMessage, cursor: MessageCursor): boolean {

@@ -22,6 +22,16 @@ const accountPageRoutes: AppPageRoute[] = lazyRoutes(
   async () => (await import('./account_pages.tsx')).accountPages(),
 );
 
+const pointsPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/points/sign-in', '/points/ledger'],
+  async () => (await import('../features/points/points_routes.tsx')).pointsRoutes,
+);
+
+const noticePageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/notices'],
+  async () => (await import('../features/notice/notice_routes.tsx')).noticeRoutes,
+);
+
 /** Every page of the app by path, in matching order; pages outside the shell cover it. */
 export function buildAppRoutes(): AppRouteRow[] {
   return [
@@ -35,7 +45,9 @@ export function buildAppRoutes(): AppRouteRow[] {
         },
         {
           navigatorKey: _shellNavigatorContactsKey,
-          routes: [{ path: '/contacts', builder: () => <EmptyTabPage label="通讯录" /> }],
+          routes: lazyRoutes(['/contacts'], async () => [
+            (await import('../features/contacts/contacts_routes.tsx')).contactsTabRoute,
+          ]),
         },
         {
           navigatorKey: _shellNavigatorDiscoverKey,
@@ -48,6 +60,8 @@ export function buildAppRoutes(): AppRouteRow[] {
       ],
     },
     { path: '/moments/mine', redirect: () => '/discover' },
+    ...pointsPageRoutes,
     ...accountPageRoutes,
+    ...noticePageRoutes,
   ];
 }

@@ -9,6 +9,12 @@ import {
 } from '../../features/chat/providers/chat_event_payload.ts';
 import { chatListProvider } from '../../features/chat/providers/chat_list_provider.ts';
 import { resolveCurrentUserId } from '../../features/chat/providers/current_user_id.ts';
+import {
+  applyFriendListProvider,
+  applyGroupListProvider,
+} from '../../features/contacts/providers/apply_list_providers.ts';
+import { contactsProvider } from '../../features/contacts/providers/contacts_provider.ts';
+import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
 import { provider, type Ref } from '../../platform/container/index.ts';
 import { appLifecycleProvider } from '../../shared/providers/lifecycle_providers.ts';
 import {
@@ -41,9 +47,7 @@ export class SocketActionHandler {
 
   /**
    * The work of each action, matched exactly; other actions are left to the features that listen to the
-   * bus themselves. "getFriendList" (contacts), "circleLike" (moments) and "notice" (message centre) join
-   * with their holders, as do the contacts reload and the application-list invalidations that follow the
-   * feedback of "newFriend" and "chatGroupApply".
+   * bus themselves. "circleLike" (moments) joins with its holder.
    */
   private readonly _actions: ReadonlyMap<string, (data: JsonValue) => void> = new Map<
     string,
@@ -51,8 +55,23 @@ export class SocketActionHandler {
   >([
     ['getChatList', () => void this.ref.read(chatListProvider.notifier).refresh()],
     ['chatData', (data) => void this._onChatData(data)],
-    ['newFriend', () => this.ref.read(notificationFeedbackProvider).applyIncoming()],
-    ['chatGroupApply', () => this.ref.read(notificationFeedbackProvider).applyIncoming()],
+    ['getFriendList', () => void this.ref.read(contactsProvider.notifier).load()],
+    [
+      'newFriend',
+      () => {
+        this.ref.read(notificationFeedbackProvider).applyIncoming();
+        void this.ref.read(contactsProvider.notifier).load();
+        this.ref.invalidate(applyFriendListProvider);
+      },
+    ],
+    [
+      'chatGroupApply',
+      () => {
+        this.ref.read(notificationFeedbackProvider).applyIncoming();
+        this.ref.invalidate(applyGroupListProvider);
+      },
+    ],
+    ['notice', () => void this.ref.read(noticeListProvider.notifier).load()],
     [
       'offline',
       (data) => void this.ref.read(authProvider.notifier).logout({ reason: offlineLogoutReason(data) }),

@@ -1,5 +1,6 @@
 import type { AuthState } from '../../features/auth/models/auth_state.ts';
 import { authProvider } from '../../features/auth/providers/auth_providers.ts';
+import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
 import { provider, type Ref } from '../../platform/container/index.ts';
 import { badgeProvider } from '../../shared/providers/badge_providers.ts';
 import { localCacheServiceProvider } from '../../shared/providers/core_service_providers.ts';
@@ -40,7 +41,7 @@ class SocketSession {
     if (!wasSignedIn && !(await this._wipeAccount(account))) return;
     this.ref.read(socketActionHandlerProvider).start();
     void this.ref.read(webSocketServiceProvider).connectAndCheckToken();
-    // The unread notice count is refreshed here too once the message centre's holder exists.
+    void this.ref.read(noticeListProvider.notifier).refreshUnread();
   }
 
   end(): void {

@@ -6,6 +6,7 @@ import type { SocketEventBus } from 'im_core/socket/socket_event_bus';
 import { WebSocketService } from 'im_core/socket/web_socket_service';
 import { LocalCacheService } from 'im_core/storage/local_cache_service';
 import type { StorageService } from 'im_core/storage/storage_service';
+import { jwt } from '../../../test/support/tokens.ts';
 import { AuthState, AuthStatus } from '../../features/auth/models/auth_state.ts';
 import { AuthNotifier } from '../../features/auth/providers/auth_notifier.ts';
 import { authProvider } from '../../features/auth/providers/auth_providers.ts';
@@ -19,6 +20,7 @@ import { openStorage, testConfig } from '../../features/auth/test_support/test_s
 import { chatListProvider } from '../../features/chat/providers/chat_list_provider.ts';
 import { chatRepositoryProvider } from '../../features/chat/providers/chat_repository_provider.ts';
 import { ChatRepository } from '../../features/chat/repositories/chat_repository.ts';
+import { noticeRepositoryProvider } from '../../features/notice/providers/notice_repository_provider.ts';
 import { profileSettingsRepositoryProvider } from '../../features/user/providers/user_profile_provider.ts';
 import type { ProfileSettingsRepository } from '../../features/user/repositories/profile_settings_repository.ts';
 import { ProviderContainer } from '../../platform/container/index.ts';
@@ -42,21 +44,17 @@ import {
 import { socketEventBusProvider, webSocketServiceProvider } from '../../shared/providers/socket_providers.ts';
 import { LocalNotificationService } from '../push/local_notification_service.ts';
 import { NotificationFeedback } from '../push/notification_feedback.ts';
+import { ScriptedNoticeRepository } from './scripted_notice_repository.ts';
 import { type SocketActionHandler, socketActionHandlerProvider } from './socket_action_handler.ts';
 
 export const ME = '10001';
 export const PEER = '10002';
 
-const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+export { settle } from '../../../test/support/settle.ts';
 
 /** An unsigned access token carrying the user id claim, as the client reads it. */
 export function tokenFor(userId: string): string {
-  return `${base64url({ alg: 'HS256' })}.${base64url({ user_id: userId, device_id: 'd1' })}.sig`;
-}
-
-/** Lets every queued microtask and bus delivery run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return jwt({ user_id: userId, device_id: 'd1' });
 }
 
 /** A "chatData" payload as the server sends it: the message under `msg`, a system notice flagged beside it. */
@@ -209,7 +207,10 @@ export class SocketTestBed {
   profileLoads = 0;
   readonly container: ProviderContainer;
 
-  private constructor(readonly storage: StorageService) {
+  private constructor(
+    readonly storage: StorageService,
+    apiUrl: string,
+  ) {
     const unused = () => Promise.reject(new Error('not used by the socket session'));
     const profiles: ProfileSettingsRepository = {
       loadProfile: async () => {
@@ -227,7 +228,7 @@ export class SocketTestBed {
     };
     this.container = new ProviderContainer({
       overrides: [
-        appConfigProvider.overrideWithValue(testConfig('http://127.0.0.1:9')),
+        appConfigProvider.overrideWithValue(testConfig(apiUrl)),
         storageServiceProvider.overrideWithValue(storage),
         localCacheServiceProvider.overrideWithValue(new GatedCacheService(storage, this.events)),
         webSocketServiceProvider.overrideWith(
@@ -243,6 +244,9 @@ export class SocketTestBed {
               ref.watch(socketEventBusProvider),
               ref.watch(localCacheServiceProvider),
             ),
+        ),
+        noticeRepositoryProvider.overrideWith(
+          (ref) => new ScriptedNoticeRepository(ref.watch(imApiClientProvider)),
         ),
         profileSettingsRepositoryProvider.overrideWithValue(profiles),
         appBadgeServiceProvider.overrideWithValue({
@@ -269,8 +273,9 @@ export class SocketTestBed {
     });
   }
 
-  static async create(options: { restored?: LoginResult } = {}): Promise<SocketTestBed> {
-    const bed = new SocketTestBed(await openStorage());
+  /** `apiUrl` is the API the features' holders talk to; by default nothing listens there. */
+  static async create(options: { restored?: LoginResult; apiUrl?: string } = {}): Promise<SocketTestBed> {
+    const bed = new SocketTestBed(await openStorage(), options.apiUrl ?? 'http://127.0.0.1:9');
     bed.authRepository.restored = options.restored ?? null;
     // As the push bootstrap does at start-up, so that notifications appear in the order they are shown.
     await bed.container.read(localNotificationServiceProvider).init();
@@ -292,6 +297,11 @@ export class SocketTestBed {
   /** The session list's server as the current session-list holder uses it. */
   get chatServer(): ScriptedChatRepository {
     return this.container.read(chatRepositoryProvider) as ScriptedChatRepository;
+  }
+
+  /** The message centre's server. */
+  get noticeServer(): ScriptedNoticeRepository {
+    return this.container.read(noticeRepositoryProvider) as ScriptedNoticeRepository;
   }
 
   emit(action: string, data: JsonMap | null = null): void {

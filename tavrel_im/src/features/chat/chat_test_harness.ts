@@ -12,13 +12,9 @@ import { appConfigProvider, storageServiceProvider } from '../../shared/provider
 import { socketEventBusProvider, webSocketServiceProvider } from '../../shared/providers/socket_providers.ts';
 
 export { type Deferred, deferred } from '../../../test/support/deferred.ts';
+export { settle } from '../../../test/support/settle.ts';
 export { jwt } from '../../../test/support/tokens.ts';
 export { envelope };
-
-/** Lets every queued microtask and bus delivery run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** A storage service holding the token, its key-value store in memory (as when IndexedDB cannot open). */
 export async function memoryStorage(token: string): Promise<StorageService> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../../test/support/settle.ts';
 import { PlatformAppBadgeService } from '../../core/badge/app_badge_service.ts';
 import type { BadgeState } from '../../core/badge/badge_state.ts';
 import { WebLauncherBadge } from '../../platform/badge/web_launcher_badge.ts';
@@ -26,9 +27,6 @@ function badgeContainer() {
   });
   return { container, launcher, service, badge: container.read(badgeProvider.notifier) };
 }
-
-/** Lets the launcher calls, which the holder does not wait for, run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function counts(state: BadgeState): number[] {
   return [state.unreadChatCount, state.friendApplyCount, state.noticeUnreadCount];

@@ -1,14 +1,13 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Deferred, deferred } from '../../../test/support/deferred.ts';
+import { renderRouterApp } from '../../../test/support/render_router_app.tsx';
 import type { GallerySaver } from '../../core/media/gallery_saver.ts';
 import type { ImageClipboard } from '../../core/media/image_clipboard.ts';
 import { GallerySaveResult, GallerySaveStatus } from '../../core/media/media_save_results.ts';
-import { AppTheme } from '../../core/theme/app_theme.ts';
-import { ProviderContainer, ProviderScope } from '../../platform/container/index.ts';
-import { Router, RouterView, useNavigator } from '../../platform/navigation/index.ts';
+import { ProviderContainer } from '../../platform/container/index.ts';
+import { Router, useNavigator } from '../../platform/navigation/index.ts';
 import { gallerySaverProvider, imageClipboardProvider } from '../providers/media_saver_providers.ts';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './image_viewer_gestures.ts';
 import { ImageViewerPage } from './image_viewer_page.tsx';
@@ -16,19 +15,10 @@ import { ZOOM_ANIMATION_MS } from './image_viewer_zoom.ts';
 
 const IMAGE = 'https://media.example.com/chat/photo.png';
 
-/** A pending answer the test settles when it chooses. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 /** Savers whose answers the test hands out, counting the calls. */
 class ControlledSavers implements GallerySaver, ImageClipboard {
-  saves: { url: string; answer: ReturnType<typeof deferred<GallerySaveResult>> }[] = [];
-  copies: { url: string; answer: ReturnType<typeof deferred<boolean>> }[] = [];
+  saves: { url: string; answer: Deferred<GallerySaveResult> }[] = [];
+  copies: { url: string; answer: Deferred<boolean> }[] = [];
   saveNetworkImage(url: string) {
     const answer = deferred<GallerySaveResult>();
     this.saves.push({ url, answer });
@@ -50,6 +40,7 @@ class ControlledSavers implements GallerySaver, ImageClipboard {
 let savers: ControlledSavers;
 let clipboardText: string[];
 let container: ProviderContainer;
+let closeView: (() => void) | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -77,6 +68,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  closeView?.();
+  closeView = null;
   container.dispose();
   vi.useRealTimers();
   Reflect.deleteProperty(navigator, 'clipboard');
@@ -101,15 +94,7 @@ async function openViewer(url = IMAGE) {
     routes: [{ path: '/', builder: () => <Opener url={url} /> }],
     initialLocation: '/',
   });
-  render(
-    <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <SnackbarProvider maxSnack={1}>
-          <RouterView router={router} />
-        </SnackbarProvider>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  closeView = renderRouterApp(container, router, { maxSnack: 1 });
   fireEvent.click(screen.getByRole('button', { name: /open viewer/ }));
   await settle(0);
 }

@@ -5,10 +5,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { useEffect, useRef, useState } from 'react';
-import { copyText } from '../../features/auth/presentation/widgets/copy_text.ts';
 import { useRead } from '../../platform/container/index.ts';
 import { type AppNavigator, useNavigator } from '../../platform/navigation/index.ts';
 import { gallerySaverProvider, imageClipboardProvider } from '../providers/media_saver_providers.ts';
+import { copyText } from '../utils/copy_text.ts';
 import { showImageViewerActions } from './image_viewer_action_sheet.tsx';
 import { type Point, useViewerGestures } from './image_viewer_gestures.ts';
 import {

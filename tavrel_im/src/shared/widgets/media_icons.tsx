@@ -1,12 +1,5 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-
-const outline = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+import { outline } from './app_icons.tsx';
 
 export function DownloadIcon(props: SvgIconProps) {
   return (

@@ -1,11 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { AppTheme } from '../../../core/theme/app_theme.ts';
-import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
-import { Router, RouterView } from '../../../platform/navigation/index.ts';
+import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { ProviderContainer } from '../../../platform/container/index.ts';
+import { Router } from '../../../platform/navigation/index.ts';
 import {
   appConfigProvider,
   storageServiceProvider,
@@ -63,25 +61,10 @@ export function accountPageFixture(): AccountPageFixture {
         ],
         initialLocation: '/home',
       });
-      const view = render(
-        <ProviderScope container={container}>
-          <ThemeProvider theme={AppTheme.light}>
-            <SnackbarProvider maxSnack={3}>
-              <div style={{ height: 640 }}>
-                <RouterView router={router} />
-              </div>
-            </SnackbarProvider>
-          </ThemeProvider>
-        </ProviderScope>,
-      );
+      cleanup = renderRouterApp(container, router);
       await act(async () => {
         void router.push('/page');
       });
-      cleanup = () => {
-        view.unmount();
-        router.dispose();
-        container.dispose();
-      };
       return { router, container };
     },
   };

@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { type AppNavigationShell, useRouter } from '../../../platform/navigation/index.ts';
 import { appBadgeServiceProvider, badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
+import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { runBadgeGuide } from './badge_guide.tsx';
 import { _BadgeIcon } from './badge_icon.tsx';
 import { ChatTabIcon, ContactsTabIcon, DiscoverTabIcon, ProfileTabIcon } from './tab_icons.tsx';
@@ -16,6 +17,7 @@ import { ChatTabIcon, ContactsTabIcon, DiscoverTabIcon, ProfileTabIcon } from '.
 export function TabShellPage({ navigationShell }: { navigationShell: AppNavigationShell }) {
   const palette = useAppPalette();
   const badges = useWatch(badgeProvider);
+  const points = useWatch(pointsProvider);
   const read = useRead();
   const router = useRouter();
   const { enqueueSnackbar } = useSnackbar();
@@ -33,6 +35,7 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
         isMounted: () => mounted.current,
         showSnackBar: (message, durationMs) => enqueueSnackbar(message, { autoHideDuration: durationMs }),
       });
+      if (mounted.current) void read(pointsProvider.notifier).refresh();
     }
     return () => {
       mounted.current = false;
@@ -43,7 +46,7 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
     { label: '聊天', icon: <ChatTabIcon />, count: badges.unreadChatCount, showDot: false },
     { label: '通讯录', icon: <ContactsTabIcon />, count: badges.friendApplyCount, showDot: false },
     { label: '发现', icon: <DiscoverTabIcon />, count: 0, showDot: false },
-    { label: '我', icon: <ProfileTabIcon />, count: 0, showDot: false },
+    { label: '我', icon: <ProfileTabIcon />, count: 0, showDot: !points.summary.signedToday },
   ];
 
   return (

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -6,9 +5,9 @@ import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
 import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
-import { usePageCloser } from './widgets/use_page_closer.ts';
+import { usePageSubmit } from './widgets/use_page_submit.ts';
 
 const FIELDS = [
   { key: 'pass1', label: '原密码', autoComplete: 'current-password' },
@@ -22,10 +21,8 @@ type PasswordForm = Record<(typeof FIELDS)[number]['key'], string>;
 export function ChangePasswordPage() {
   const read = useRead();
   const { enqueueSnackbar } = useSnackbar();
-  const mounted = useMountedRef();
-  const close = usePageCloser();
+  const { busy: submitting, submit: send } = usePageSubmit();
   const [form, setForm] = useState<PasswordForm>({ pass1: '', pass2: '', pass3: '' });
-  const [submitting, setSubmitting] = useState(false);
 
   const submit = async () => {
     // Compared as typed: a trailing blank makes a different password.
@@ -33,23 +30,12 @@ export function ChangePasswordPage() {
       enqueueSnackbar('两次新密码不一致');
       return;
     }
-    setSubmitting(true);
-    try {
-      await read(imApiClientProvider).setPassword({ ...form });
-      if (mounted.current) {
-        enqueueSnackbar('密码修改成功');
-        close();
-      }
-    } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    await send(() => read(imApiClientProvider).setPassword({ ...form }), '密码修改成功');
   };
 
   return (
     <ProfilePageFrame title="修改密码" testId="change-password-page">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+      <ProfileFormColumn>
         {FIELDS.map(({ key, label, autoComplete }) => (
           <TextField
             key={key}
@@ -63,7 +49,7 @@ export function ChangePasswordPage() {
         <Button variant="contained" disabled={submitting} onClick={() => void submit()} sx={{ height: 46 }}>
           {submitting ? <CircularProgress size={20} aria-label="处理中" /> : '保存'}
         </Button>
-      </Box>
+      </ProfileFormColumn>
     </ProfilePageFrame>
   );
 }

@@ -1,13 +1,12 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
 import { profileSettingsRepositoryProvider } from '../providers/user_profile_provider.ts';
+import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
 import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
-import { usePageCloser } from './widgets/use_page_closer.ts';
+import { usePageSubmit } from './widgets/use_page_submit.ts';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -15,11 +14,9 @@ const MIN_PASSWORD_LENGTH = 6;
 export function FrozenAccountPage() {
   const read = useRead();
   const { enqueueSnackbar } = useSnackbar();
-  const mounted = useMountedRef();
-  const close = usePageCloser();
+  const { busy: submitting, submit: send } = usePageSubmit();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
 
   const submit = async () => {
     const username = account.trim();
@@ -27,23 +24,12 @@ export function FrozenAccountPage() {
       enqueueSnackbar('请输入账号和至少 6 位密码');
       return;
     }
-    setSubmitting(true);
-    try {
-      await read(profileSettingsRepositoryProvider).freezeAccount(username, password);
-      if (mounted.current) {
-        enqueueSnackbar('账号已冻结');
-        close();
-      }
-    } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    await send(() => read(profileSettingsRepositoryProvider).freezeAccount(username, password), '账号已冻结');
   };
 
   return (
     <ProfilePageFrame title="冻结账号" testId="frozen-account-page">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+      <ProfileFormColumn>
         <TextField label="账号" value={account} onChange={(event) => setAccount(event.target.value)} />
         <TextField
           label="密码"
@@ -55,7 +41,7 @@ export function FrozenAccountPage() {
         <Button variant="contained" disabled={submitting} onClick={() => void submit()}>
           {submitting ? '提交中' : '开始冻结'}
         </Button>
-      </Box>
+      </ProfileFormColumn>
     </ProfilePageFrame>
   );
 }

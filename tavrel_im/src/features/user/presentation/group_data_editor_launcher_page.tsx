@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -6,6 +5,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { MessageMoreField } from '../repositories/profile_settings_repository.ts';
 import { MessageMorePage } from './group_data_editor_page.tsx';
+import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
 import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
 
 type FieldName = keyof typeof MessageMoreField;
@@ -25,7 +25,7 @@ export function MessageMoreLauncherPage() {
 
   return (
     <ProfilePageFrame title="群资料编辑" testId="message-more-launcher-page">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+      <ProfileFormColumn>
         <TextField label="list_id" value={listId} onChange={(event) => setListId(event.target.value)} />
         <TextField
           select
@@ -42,7 +42,7 @@ export function MessageMoreLauncherPage() {
         <Button variant="contained" onClick={open}>
           打开
         </Button>
-      </Box>
+      </ProfileFormColumn>
     </ProfilePageFrame>
   );
 }

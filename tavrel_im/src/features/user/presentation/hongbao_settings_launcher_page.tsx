@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { HongbaoSettingPage } from './hongbao_settings_page.tsx';
+import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
 import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
 
 /** Asks for the vendor (plug-in) id, then opens its red-packet settings. */
@@ -18,12 +18,12 @@ export function HongbaoSettingLauncherPage() {
 
   return (
     <ProfilePageFrame title="红包插件设置" testId="hongbao-setting-launcher-page">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+      <ProfileFormColumn>
         <TextField label="vendor_id" value={vendorId} onChange={(event) => setVendorId(event.target.value)} />
         <Button variant="contained" onClick={open}>
           打开
         </Button>
-      </Box>
+      </ProfileFormColumn>
     </ProfilePageFrame>
   );
 }

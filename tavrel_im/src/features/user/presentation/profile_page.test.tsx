@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { ApiServer } from '../../auth/test_support/api_server.ts';
+import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
 import { type ProfileApp, renderProfileApp } from '../test_support/render_profile_app.tsx';
 
@@ -54,6 +55,21 @@ describe('the notice-centre badge', () => {
     act(() => app.container.read(badgeProvider.notifier).setNoticeUnreadCount(count));
     const row = screen.getByText('消息中心').closest('button') as HTMLElement;
     expect(row.textContent).toBe(shown);
+  });
+});
+
+describe('the daily sign-in row', () => {
+  it('shows the balance with a dot until the summary says today is signed, and opens the sign-in page', async () => {
+    await openProfile({ nickname: '林晓' });
+    const row = () => screen.getByText('每日签到').closest('button') as HTMLElement;
+    expect(row().textContent).toBe('每日签到0 积分');
+    expect(within(row()).queryByTestId('menu-dot')).not.toBeNull();
+    server.answer('/im/points/summary', ok({ balance: 120, signed_today: 1 }));
+    await act(() => app.container.read(pointsProvider.notifier).refresh());
+    expect(row().textContent).toBe('每日签到120 积分');
+    expect(within(row()).queryByTestId('menu-dot')).toBeNull();
+    fireEvent.click(row());
+    await waitFor(() => expect(app.router.location).toBe('/points/sign-in'));
   });
 });
 

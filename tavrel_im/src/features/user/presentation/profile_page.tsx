@@ -17,11 +17,13 @@ import { CountBadge } from '../../../shared/widgets/count_badge.tsx';
 import { SectionCard } from '../../../shared/widgets/section_card.tsx';
 import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
+import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { runManualUpdateCheck } from '../../update/presentation/run_manual_update_check.ts';
 import { appVersionProvider } from '../providers/app_version_provider.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
 import {
   BellIcon,
+  CalendarIcon,
   ChevronRightIcon,
   DocumentScannerIcon,
   GearIcon,
@@ -43,6 +45,8 @@ interface MenuItem {
   title: string;
   subtitle?: string;
   badgeCount?: number;
+  /** Shown only without a count. */
+  dot?: boolean;
   danger?: boolean;
   chevron?: boolean;
   onTap: () => void;
@@ -137,6 +141,12 @@ function MenuRow({ item }: { item: MenuItem }) {
         )}
       </Box>
       {badgeCount > 0 && <CountBadge count={badgeCount} max={99} />}
+      {badgeCount <= 0 && item.dot && (
+        <Box
+          data-testid="menu-dot"
+          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: palette.danger, flexShrink: 0 }}
+        />
+      )}
       {item.chevron !== false && <ChevronRightIcon sx={{ color: palette.textHint }} />}
     </ButtonBase>
   );
@@ -165,6 +175,7 @@ export interface ProfilePageProps {
 export function ProfilePage({ membershipLine }: ProfilePageProps) {
   const { profile, loading, error } = useWatch(userProfileProvider);
   const badges = useWatch(badgeProvider);
+  const { summary: points } = useWatch(pointsProvider);
   const version = useWatch(appVersionProvider);
   const read = useRead();
   const container = useContainer();
@@ -209,6 +220,14 @@ export function ProfilePage({ membershipLine }: ProfilePageProps) {
       { Icon: ReceiptIcon, color: 'accent', title: '我的订单', onTap: push('/orders') },
     ],
     [
+      {
+        Icon: CalendarIcon,
+        color: 'primary',
+        title: '每日签到',
+        subtitle: `${points.balance} 积分`,
+        dot: !points.signedToday,
+        onTap: push('/points/sign-in'),
+      },
       {
         Icon: BellIcon,
         color: 'primary',

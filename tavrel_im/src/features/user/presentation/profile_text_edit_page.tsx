@@ -1,15 +1,14 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
 import { ProfileEditField } from '../repositories/profile_settings_repository.ts';
+import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
 import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
-import { usePageCloser } from './widgets/use_page_closer.ts';
+import { usePageSubmit } from './widgets/use_page_submit.ts';
 
 export interface ProfileTextEditPageProps {
   /** The nickname or the signature. */
@@ -21,10 +20,8 @@ export interface ProfileTextEditPageProps {
 export function ProfileTextEditPage({ field, initialValue }: ProfileTextEditPageProps) {
   const read = useRead();
   const { enqueueSnackbar } = useSnackbar();
-  const mounted = useMountedRef();
-  const close = usePageCloser();
+  const { busy: saving, submit } = usePageSubmit();
   const [value, setValue] = useState(initialValue);
-  const [saving, setSaving] = useState(false);
   const multiline = field.key === ProfileEditField.doodling.key;
 
   const save = async () => {
@@ -33,20 +30,12 @@ export function ProfileTextEditPage({ field, initialValue }: ProfileTextEditPage
       enqueueSnackbar('请输入昵称');
       return;
     }
-    setSaving(true);
-    try {
-      await read(userProfileProvider.notifier).updateField(field, content);
-      if (mounted.current) close();
-    } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await submit(() => read(userProfileProvider.notifier).updateField(field, content));
   };
 
   return (
     <ProfilePageFrame title={`${field.label}设置`} testId="profile-text-edit-page">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+      <ProfileFormColumn>
         <TextField
           label={field.label}
           value={value}
@@ -57,7 +46,7 @@ export function ProfileTextEditPage({ field, initialValue }: ProfileTextEditPage
         <Button variant="contained" disabled={saving} onClick={() => void save()}>
           {saving ? <CircularProgress size={20} thickness={(2 / 20) * 44} aria-label="保存中" /> : '保存'}
         </Button>
-      </Box>
+      </ProfileFormColumn>
     </ProfilePageFrame>
   );
 }

@@ -1,10 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../core/theme/app_theme.ts';
-import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
-import { type AppPageRoute, Router, RouterView } from '../../../platform/navigation/index.ts';
+import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { jwt } from '../../../../test/support/tokens.ts';
+import { ProviderContainer } from '../../../platform/container/index.ts';
+import { type AppPageRoute, Router } from '../../../platform/navigation/index.ts';
 import {
   appConfigProvider,
   storageServiceProvider,
@@ -14,12 +12,6 @@ import { authProvider } from '../../auth/providers/auth_providers.ts';
 import { FakeAuthRepository, FakeSocket } from '../../auth/test_support/fake_auth_repository.ts';
 import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { profileRoutes, profileTabRoute } from '../profile_routes.tsx';
-
-/** An unsigned token carrying the claims, as the client reads them. */
-export function tokenWith(claims: Record<string, unknown>): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part(claims)}.sig`;
-}
 
 const shownPath = (label: string): AppPageRoute => ({
   path: label,
@@ -43,7 +35,7 @@ export async function renderProfileApp(options: {
   token?: string | null;
 }): Promise<ProfileApp> {
   const storage = await openStorage(
-    options.token === null ? undefined : (options.token ?? tokenWith({ user_id: 10001 })),
+    options.token === null ? undefined : (options.token ?? jwt({ user_id: 10001 })),
   );
   const auth = new FakeAuthRepository();
   const container = new ProviderContainer({
@@ -71,25 +63,5 @@ export async function renderProfileApp(options: {
     routes: [profileTabRoute(wiring), ...profileRoutes(wiring), ...others.map(shownPath)],
     initialLocation: options.location,
   });
-  const view = render(
-    <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <SnackbarProvider maxSnack={3}>
-          <div style={{ height: 640 }}>
-            <RouterView router={router} />
-          </div>
-        </SnackbarProvider>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
-  return {
-    router,
-    container,
-    auth,
-    dispose() {
-      view.unmount();
-      router.dispose();
-      container.dispose();
-    },
-  };
+  return { router, container, auth, dispose: renderRouterApp(container, router) };
 }

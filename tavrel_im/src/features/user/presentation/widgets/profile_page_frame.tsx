@@ -14,10 +14,18 @@ export interface ProfilePageFrameProps {
   /** Tab roots have nothing to go back to. */
   showBack?: boolean;
   testId?: string;
+  /** Buttons at the right end of the title bar. */
+  actions?: ReactNode;
 }
 
 /** A title bar with the back control over one scrolling body. */
-export function ProfilePageFrame({ title, children, showBack = true, testId }: ProfilePageFrameProps) {
+export function ProfilePageFrame({
+  title,
+  children,
+  showBack = true,
+  testId,
+  actions,
+}: ProfilePageFrameProps) {
   const palette = useAppPalette();
   const router = useRouter();
   return (
@@ -35,6 +43,7 @@ export function ProfilePageFrame({ title, children, showBack = true, testId }: P
           <Typography variant="h6" component="h1" noWrap sx={{ ml: showBack ? 1 : 0 }}>
             {title}
           </Typography>
+          {actions && <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>{actions}</Box>}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>

@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, ScriptedServer } from '../../../../im_core/test/support/scripted_server.ts';
+import {
+  applyFriendListProvider,
+  applyGroupListProvider,
+} from '../../features/contacts/providers/apply_list_providers.ts';
+import { contactsProvider } from '../../features/contacts/providers/contacts_provider.ts';
+import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
+import { ME, SocketTestBed, settle } from './socket_test_bed.ts';
+
+const FRIENDS = '/im/get/friendList';
+const APPLY_FRIEND = '/im/get/applyFriend';
+const APPLY_GROUP = '/im/get/applyGroup';
+
+let api: ScriptedServer;
+let bed: SocketTestBed;
+
+beforeEach(async () => {
+  api = await ScriptedServer.start();
+  api
+    .route(FRIENDS, () => envelope([{ user_id: 10002, nickname: '周航' }]))
+    .route(APPLY_FRIEND, () => envelope([{ id: 1, status: 'pending' }]))
+    .route(APPLY_GROUP, () => envelope([{ id: 7, text: '未处理' }]));
+  bed = await SocketTestBed.create({ apiUrl: api.url });
+  bed.container.read(socketBootstrapProvider);
+});
+
+afterEach(async () => {
+  bed.dispose();
+  await api.close();
+});
+
+const requests = (path: string) => api.requestsTo(path).length;
+
+/** Signed in with the handler running, the contacts loaded and both application lists watched. */
+async function running(): Promise<void> {
+  bed.auth.signIn(ME);
+  await vi.waitFor(() => expect(bed.events).toContain('connect'));
+  bed.container.listen(applyFriendListProvider, () => {});
+  bed.container.listen(applyGroupListProvider, () => {});
+  bed.container.read(contactsProvider);
+  await vi.waitFor(() => expect(bed.container.read(contactsProvider).friends).toHaveLength(1));
+  await vi.waitFor(() => expect(bed.container.read(applyGroupListProvider).status).toBe('data'));
+  await vi.waitFor(() => expect(bed.container.read(applyFriendListProvider).status).toBe('data'));
+  await settle();
+  api.requests.length = 0;
+}
+
+describe('friend and group events', () => {
+  it('reloads the contacts on "getFriendList", from the dispatch and from the holder itself', async () => {
+    await running();
+    bed.emit('getFriendList');
+    await vi.waitFor(() => expect(requests(APPLY_FRIEND)).toBe(2));
+    expect(requests(FRIENDS)).toBe(2);
+    expect(requests(APPLY_GROUP)).toBe(0);
+    expect(bed.feedback).toEqual([]);
+  });
+
+  it('chimes on "newFriend", reloads the contacts and fetches the friend applications again', async () => {
+    await running();
+    const applications = bed.container.read(applyFriendListProvider).value;
+    bed.emit('newFriend');
+    await settle();
+    expect(bed.feedback).toEqual(['chime', 'impact']);
+    // Two contact loads, each with its friend applications, and the invalidated application list.
+    await vi.waitFor(() => expect(requests(APPLY_FRIEND)).toBe(3));
+    expect(requests(FRIENDS)).toBe(2);
+    await vi.waitFor(() => expect(bed.container.read(applyFriendListProvider).status).toBe('data'));
+    expect(bed.container.read(applyFriendListProvider).value).not.toBe(applications);
+  });
+
+  it('chimes on "chatGroupApply" and fetches only the group applications again', async () => {
+    await running();
+    bed.emit('chatGroupApply');
+    await vi.waitFor(() => expect(requests(APPLY_GROUP)).toBe(1));
+    await settle();
+    expect(bed.feedback).toEqual(['chime', 'impact']);
+    expect(requests(FRIENDS)).toBe(0);
+    expect(requests(APPLY_FRIEND)).toBe(0);
+  });
+});
+
+describe('a change of account', () => {
+  it('replaces the contacts and the friend applications, keeping the group applications', async () => {
+    await running();
+    const contacts = bed.container.read(contactsProvider.notifier);
+    const friendApplications = bed.container.read(applyFriendListProvider).value;
+    const groupApplications = bed.container.read(applyGroupListProvider).value;
+    bed.auth.signOut();
+    await vi.waitFor(() => expect(bed.container.read(contactsProvider.notifier)).not.toBe(contacts));
+    // Fetched anew for its watcher, while the group applications stay as they were.
+    await vi.waitFor(() => {
+      const applications = bed.container.read(applyFriendListProvider);
+      expect(applications.status).toBe('data');
+      expect(applications.value).not.toBe(friendApplications);
+    });
+    expect(bed.container.read(applyGroupListProvider).value).toBe(groupApplications);
+  });
+});

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import { stringifyJson } from 'im_core/models/json_value';
+import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
+import {
+  type ContactRecord,
+  contactAvatarFrame,
+  contactAvatarPath,
+  contactDisplayName,
+  contactNickname,
+  contactRemark,
+  contactUserId,
+  contactUsername,
+} from '../../models/contact_grouping.ts';
+
+/** A React key per record: its user id, or its content, counted so that repeats stay distinct. */
+export function contactListKeys(contacts: readonly ContactRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return contacts.map((contact) => {
+    const userId = contactUserId(contact);
+    const base = userId === '' ? `raw:${stringifyJson(contact)}` : `id:${userId}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return `${base}#${count}`;
+  });
+}
+
+/** The line under a contact's name: the nickname and the account where they add something. */
+export function buildContactSubtitle(
+  displayName: string,
+  nickname: string,
+  remark: string,
+  username: string,
+): string {
+  const parts: string[] = [];
+  if (nickname !== '' && nickname !== displayName && nickname !== remark) parts.push(`昵称：${nickname}`);
+  if (username !== '' && username !== displayName) parts.push(`账号：${username}`);
+  return parts.join(' · ');
+}
+
+export function ContactTile({ contact }: { contact: ContactRecord }) {
+  const displayName = contactDisplayName(contact);
+  const subtitle = buildContactSubtitle(
+    displayName,
+    contactNickname(contact),
+    contactRemark(contact),
+    contactUsername(contact),
+  );
+  return (
+    <ListItem data-testid="contact_tile" sx={{ gap: '12px' }}>
+      <AvatarImage
+        photo={contactAvatarPath(contact)}
+        size={48}
+        borderRadius={8}
+        avatarFrame={contactAvatarFrame(contact)}
+      />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <ListItemText
+          primary={displayName}
+          secondary={subtitle === '' ? null : subtitle}
+          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+        />
+      </Box>
+    </ListItem>
+  );
+}
