@@ -12,10 +12,12 @@ import { ScriptedFaults } from './control/scripted_faults.ts';
 import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
+import { registerArticleRoutes } from './routes/article_routes.ts';
 import { registerChatRoutes } from './routes/chat_routes.ts';
 import { registerContactRoutes } from './routes/contact_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerMomentsRoutes } from './routes/moments_routes.ts';
 import { registerNoticeRoutes } from './routes/notice_routes.ts';
 import { registerPointsRoutes } from './routes/points_routes.ts';
 import { registerPrivacyPage } from './routes/privacy_page.ts';
@@ -23,6 +25,7 @@ import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerUpdateRoutes } from './routes/update_routes.ts';
 import { registerUploadRoutes } from './routes/upload_routes.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
+import { registerWalletRoutes } from './routes/wallet_routes.ts';
 import { ServerContext } from './server_context.ts';
 import type { DevServerSettings } from './settings.ts';
 
@@ -63,6 +66,9 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   registerContactRoutes(routes, context);
   registerPointsRoutes(routes, context);
   registerNoticeRoutes(routes, context);
+  registerWalletRoutes(routes, context);
+  registerMomentsRoutes(app, routes, context);
+  registerArticleRoutes(routes, context);
 
   registerPrivacyPage(app);
 

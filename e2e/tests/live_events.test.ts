@@ -93,8 +93,18 @@ describe('live events', () => {
     });
     await controlApi.pushFrame(demoUser.id, 'getChatList', { list_id: 'd_10001_10002' });
     await expect
-      .poll(async () => (await controlApi.requests('/im/get/chatList')).length, { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(2);
+      .poll(async () => (await controlApi.requests('/im/in/refresh')).length, { timeout: 10_000 })
+      .toBe(1);
+    const refreshedAt = Number((await controlApi.requests('/im/in/refresh'))[0]?.at);
+    // The refused list call is repeated with the refreshed token.
+    await expect
+      .poll(
+        async () => (await controlApi.requests('/im/get/chatList')).some((r) => Number(r.at) >= refreshedAt),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
     expect(await controlApi.requests('/im/in/refresh')).toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/chat');
   });

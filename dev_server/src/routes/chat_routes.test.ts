@@ -166,11 +166,37 @@ describe('sending a text', () => {
   });
 });
 
+describe('session switches', () => {
+  it.each([
+    ['/im/message/chatTop', 'top', 'top'],
+    ['/im/message/msgDisturb', 'is_disturb', 'is_disturb'],
+  ] as const)('%s turns the row flag on and off for the caller only', async (path, field, column) => {
+    const lin = await login(LIN);
+    const zhou = await login(ZHOU);
+    expect(await post(path, { _token: lin, list_id: 'g_20001', [field]: '1' })).toMatchObject({ err: 0 });
+    expect(rowOf(await chatList(lin), 'g_20001')?.[column]).toBe(1);
+    expect(rowOf(await chatList(zhou), 'g_20001')?.[column]).toBe(0);
+    expect(await post(path, { _token: lin, list_id: 'g_20001', [field]: '0' })).toMatchObject({ err: 0 });
+    expect(rowOf(await chatList(lin), 'g_20001')?.[column]).toBe(0);
+  });
+
+  it.each(['', '2', 'yes'])('refuses the switch value %j and keeps the flag', async (value) => {
+    const lin = await login(LIN);
+    expect(await post('/im/message/chatTop', { _token: lin, list_id: 'g_20001', top: value })).toMatchObject({
+      err: 1,
+      msg: '参数错误',
+    });
+    expect(rowOf(await chatList(lin), 'g_20001')?.top).toBe(0);
+  });
+});
+
 describe('membership', () => {
   it.each([
     ['/im/message/textMsg', { content_type: '0', content: '{"text":"偷看"}' }],
     ['/im/message/updataNoReader', {}],
     ['/im/chat/deleteChat', {}],
+    ['/im/message/chatTop', { top: '1' }],
+    ['/im/message/msgDisturb', { is_disturb: '1' }],
   ])('%s refuses a conversation the caller is not in, and an unknown one alike', async (path, extra) => {
     const chen = await login(CHEN);
     for (const listId of ['d_10001_10002', 'd_missing']) {

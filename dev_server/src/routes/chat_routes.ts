@@ -43,6 +43,18 @@ export function registerChatRoutes(routes: ImRoutes, context: ServerContext): vo
     return null;
   });
 
+  routes.post('/im/message/chatTop', ({ form, session }) => {
+    const conversation = memberConversation(state, form, session.userId);
+    state.sessionFlags(session.userId, conversation.list_id).top = switchField(form, 'top');
+    return null;
+  });
+
+  routes.post('/im/message/msgDisturb', ({ form, session }) => {
+    const conversation = memberConversation(state, form, session.userId);
+    state.sessionFlags(session.userId, conversation.list_id).disturb = switchField(form, 'is_disturb');
+    return null;
+  });
+
   routes.post('/im/message/textMsg', ({ form, session }) => {
     const conversation = memberConversation(state, form, session.userId);
     const contentType = Number((form.content_type ?? '').trim() || '0');
@@ -68,6 +80,13 @@ function memberConversation(state: ServerState, form: FormBody, userId: number):
   const conversation = state.conversations.get(requiredField(form, 'list_id', '会话'));
   if (!conversation?.members.includes(userId)) throw new Refusal(NOT_A_MEMBER);
   return conversation;
+}
+
+/** A switch sent as 1 (on) or 0 (off); anything else is refused. */
+function switchField(form: FormBody, name: string): boolean {
+  const value = (form[name] ?? '').trim();
+  if (value !== '0' && value !== '1') throw new Refusal('参数错误');
+  return value === '1';
 }
 
 function contentOf(text: string, contentType: number): Record<string, unknown> {

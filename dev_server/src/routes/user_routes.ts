@@ -2,6 +2,7 @@ import { Refusal } from '../http/envelope.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import type { UserRecord } from '../state/server_state.ts';
+import { yuanText } from '../state/wallet_accounts.ts';
 import { profileFields } from './profile_routes.ts';
 
 /** A user as the API shows it: never the password. */
@@ -15,6 +16,10 @@ export function registerUserRoutes(routes: ImRoutes, context: ServerContext): vo
   routes.post('/im/get/getUserInfo', ({ session }) => {
     const user = context.state.users.get(session.userId);
     if (!user) throw new Refusal('用户不存在');
-    return { ...publicUser(user), ...profileFields(user) };
+    return {
+      ...publicUser(user),
+      ...profileFields(user),
+      money: yuanText(context.state.wallets.get(user.id)?.cents ?? 0),
+    };
   });
 }

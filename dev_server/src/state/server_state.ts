@@ -108,6 +108,24 @@ export interface PointsAccount {
   ledger: PointsLedgerRow[];
 }
 
+/** One money movement of a user's wallet; `kind` tells wallet money from red packets. */
+export interface WalletMovement {
+  id: number;
+  kind: 'wallet' | 'redpacket';
+  /** Signed: negative when money went out. */
+  cents: number;
+  balanceAfterCents: number;
+  explain: string;
+  capitalType: number;
+  createdAtMs: number;
+}
+
+/** A user's wallet in cents; movements newest first. */
+export interface WalletAccount {
+  cents: number;
+  movements: WalletMovement[];
+}
+
 /** A request of `from` to become a friend of `to`. */
 export interface FriendApplicationRecord {
   id: number;
@@ -149,6 +167,8 @@ export class ServerState {
   hongbaoConfigs = new Map<string, Record<string, string | number>>();
   /** Daily sign-in points by user, created on first use. */
   points = new Map<number, PointsAccount>();
+  /** Wallets by user, created empty on first use. */
+  wallets = new Map<number, WalletAccount>();
   friendApplications: FriendApplicationRecord[] = [];
   groupApplications: GroupApplicationRecord[] = [];
   /** Session-list flags by member and conversation ("10001:g_20001"). */
@@ -172,6 +192,7 @@ export class ServerState {
     this.frozenUsers.clear();
     this.hongbaoConfigs.clear();
     this.points.clear();
+    this.wallets.clear();
     this.sessionFlagRecords.clear();
     this.friendApplications = [];
     this.groupApplications = [];

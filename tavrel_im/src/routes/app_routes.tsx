@@ -1,5 +1,4 @@
 import { authRoutes } from '../features/auth/auth_routes.tsx';
-import { EmptyTabPage } from '../features/shell/presentation/empty_tab_page.tsx';
 import { TabShellPage } from '../features/shell/presentation/tab_shell_page.tsx';
 import type { AppPageRoute, AppRouteRow } from '../platform/navigation/index.ts';
 import { lazyRoutes } from './lazy_routes.tsx';
@@ -32,6 +31,30 @@ const noticePageRoutes: AppPageRoute[] = lazyRoutes(
   async () => (await import('../features/notice/notice_routes.tsx')).noticeRoutes,
 );
 
+const momentsPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/moments/circle'],
+  async () => (await import('../features/moments/moments_routes.tsx')).momentsRoutes,
+);
+
+const walletPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/wallet', '/wallet/charge', '/wallet/withdraw', '/wallet/capital'],
+  async () => (await import('../features/wallet/wallet_routes.tsx')).walletRoutes,
+);
+
+const chatGroupsPageRoutes: AppPageRoute[] = lazyRoutes(['/chat/groups'], async () => [
+  (await import('../features/chat/chat_routes.tsx')).chatGroupsRoute,
+]);
+
+const articlePageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/help', '/article', '/article/web', '/article/detail'],
+  async () => (await import('../features/article/article_routes.tsx')).articleRoutes,
+);
+
+const gridPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/grid'],
+  async () => (await import('../features/grid/grid_routes.tsx')).gridRoutes,
+);
+
 /** Every page of the app by path, in matching order; pages outside the shell cover it. */
 export function buildAppRoutes(): AppRouteRow[] {
   return [
@@ -41,7 +64,9 @@ export function buildAppRoutes(): AppRouteRow[] {
       branches: [
         {
           navigatorKey: _shellNavigatorChatKey,
-          routes: [{ path: '/chat', builder: () => <EmptyTabPage label="聊天" /> }],
+          routes: lazyRoutes(['/chat'], async () => [
+            (await import('../features/chat/chat_routes.tsx')).chatTabRoute,
+          ]),
         },
         {
           navigatorKey: _shellNavigatorContactsKey,
@@ -51,7 +76,9 @@ export function buildAppRoutes(): AppRouteRow[] {
         },
         {
           navigatorKey: _shellNavigatorDiscoverKey,
-          routes: [{ path: '/discover', builder: () => <EmptyTabPage label="发现" /> }],
+          routes: lazyRoutes(['/discover'], async () => [
+            (await import('../features/moments/moments_routes.tsx')).discoverTabRoute,
+          ]),
         },
         {
           navigatorKey: _shellNavigatorProfileKey,
@@ -59,9 +86,14 @@ export function buildAppRoutes(): AppRouteRow[] {
         },
       ],
     },
+    ...chatGroupsPageRoutes,
+    ...momentsPageRoutes,
     { path: '/moments/mine', redirect: () => '/discover' },
     ...pointsPageRoutes,
     ...accountPageRoutes,
+    ...articlePageRoutes,
     ...noticePageRoutes,
+    ...gridPageRoutes,
+    ...walletPageRoutes,
   ];
 }

@@ -14,6 +14,7 @@ import {
   applyGroupListProvider,
 } from '../../features/contacts/providers/apply_list_providers.ts';
 import { contactsProvider } from '../../features/contacts/providers/contacts_provider.ts';
+import { momentsProvider } from '../../features/moments/providers/moments_provider.ts';
 import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
 import { provider, type Ref } from '../../platform/container/index.ts';
 import { appLifecycleProvider } from '../../shared/providers/lifecycle_providers.ts';
@@ -47,7 +48,7 @@ export class SocketActionHandler {
 
   /**
    * The work of each action, matched exactly; other actions are left to the features that listen to the
-   * bus themselves. "circleLike" (moments) joins with its holder.
+   * bus themselves.
    */
   private readonly _actions: ReadonlyMap<string, (data: JsonValue) => void> = new Map<
     string,
@@ -71,6 +72,7 @@ export class SocketActionHandler {
         this.ref.invalidate(applyGroupListProvider);
       },
     ],
+    ['circleLike', () => void this.ref.read(momentsProvider.notifier).load()],
     ['notice', () => void this.ref.read(noticeListProvider.notifier).load()],
     [
       'offline',

@@ -9,6 +9,8 @@ import { type AppNavigationShell, useRouter } from '../../../platform/navigation
 import { appBadgeServiceProvider, badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
+import { SupportFloatingView } from '../../support/presentation/support_floating_view.tsx';
+import { supportListIdProvider } from '../../support/providers/support_list_id_provider.ts';
 import { runBadgeGuide } from './badge_guide.tsx';
 import { _BadgeIcon } from './badge_icon.tsx';
 import { ChatTabIcon, ContactsTabIcon, DiscoverTabIcon, ProfileTabIcon } from './tab_icons.tsx';
@@ -18,6 +20,7 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
   const palette = useAppPalette();
   const badges = useWatch(badgeProvider);
   const points = useWatch(pointsProvider);
+  const supportListId = useWatch(supportListIdProvider);
   const read = useRead();
   const router = useRouter();
   const { enqueueSnackbar } = useSnackbar();
@@ -51,7 +54,11 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{navigationShell.view}</Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <SupportFloatingView supportListId={supportListId.status === 'data' ? supportListId.value : null}>
+          {navigationShell.view}
+        </SupportFloatingView>
+      </Box>
       <BottomNavigation
         showLabels
         value={navigationShell.currentIndex}

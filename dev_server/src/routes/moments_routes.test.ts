@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { LoopbackServer } from '../test_support/loopback_server.ts';
+
+interface Post {
+  post_id: number;
+  uid: number;
+  user_info: { nickname: string };
+  content: string;
+  islike: number;
+  like: { uid: number }[];
+  comments: { username: string; reply: string; content: string }[];
+}
+
+const LIN = '13800000001';
+const ZHOU = '13800000002';
+const XU = '13800000004';
+
+let server: LoopbackServer;
+const sockets: WebSocket[] = [];
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+});
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.terminate();
+  await server.close();
+});
+
+async function feed(token: string): Promise<Post[]> {
+  const answer = await server.post<Post[]>('/im/get/circleData', {
+    _token: token,
+    type: '0',
+    time: '0',
+    user_id: '0',
+  });
+  expect(answer.err).toBe(0);
+  return answer.data;
+}
+
+const postOf = async (token: string, id: number) => (await feed(token)).find((post) => post.post_id === id);
+
+describe('the feed', () => {
+  it("holds the own and the friends' posts, newest first, and no stranger's", async () => {
+    const posts = await feed(await server.login(LIN));
+    expect(posts.map((post) => [post.post_id, post.uid, post.user_info.nickname])).toEqual([
+      [1, 10002, '周航'],
+      [2, 10003, '陈默'],
+      [3, 10001, '林晓'],
+    ]);
+    expect(JSON.parse(posts[0]?.content ?? '')).toEqual({
+      text: '周末去爬山了，山顶的风景很好。',
+      value: ['/seed/moments/mountain.svg'],
+    });
+    expect(posts[0]?.comments).toEqual([
+      { username: '陈默', reply: '', content: '真好看' },
+      { username: '周航', reply: ' 回复 陈默', content: '下次一起去' },
+    ]);
+    expect((await feed(await server.login(XU))).map((post) => post.post_id)).toEqual([4]);
+  });
+
+  it('serves the seeded pictures and nothing else under their path', async () => {
+    const picture = await fetch(`${server.origin}/seed/moments/mountain.svg`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toMatch(/^<svg /);
+    expect((await fetch(`${server.origin}/seed/moments/..%2Fapp.ts`)).status).toBe(404);
+    expect((await fetch(`${server.origin}/seed/moments/toString`)).status).toBe(404);
+  });
+
+  it('refuses a caller without a session', async () => {
+    expect((await server.post('/im/get/circleData', {})).err).not.toBe(0);
+  });
+});
+
+describe('likes', () => {
+  it("like and unlike change the viewer's mark and the likers, and tell the author", async () => {
+    const lin = await server.login(LIN);
+    const zhou = await server.login(ZHOU);
+    const frames = await listen(zhou);
+    expect(await server.post('/im/circle/likeAction', { _token: lin, is_like: '1', id: '1' })).toMatchObject({
+      err: 0,
+    });
+    expect(await postOf(lin, 1)).toMatchObject({ islike: 1, like: [{ uid: 10003 }, { uid: 10001 }] });
+    expect(await postOf(zhou, 1)).toMatchObject({ islike: 0 });
+    await vi.waitFor(() => expect(frames).toEqual([{ action: 'circleLike', data: { post_id: 1 } }]));
+
+    await server.post('/im/circle/likeAction', { _token: lin, is_like: '1', id: '1' });
+    expect((await postOf(lin, 1))?.like).toHaveLength(2);
+    await server.post('/im/circle/likeAction', { _token: lin, is_like: '0', id: '1' });
+    expect(await postOf(lin, 1)).toMatchObject({ islike: 0, like: [{ uid: 10003 }] });
+  });
+
+  it.each([
+    ["a stranger's post", { is_like: '1', id: '4' }, '动态不存在'],
+    ['an unknown post', { is_like: '1', id: '99' }, '动态不存在'],
+    ['no id', { is_like: '1' }, '动态不存在'],
+    ['a mark that is neither 0 nor 1', { is_like: 'true', id: '1' }, '参数错误'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const lin = await server.login(LIN);
+    expect(await server.post('/im/circle/likeAction', { _token: lin, ...fields })).toMatchObject({
+      err: 1,
+      msg,
+    });
+  });
+});
+
+describe('comments', () => {
+  it("appends the trimmed comment under the commenter's name", async () => {
+    const lin = await server.login(LIN);
+    const answer = await server.post('/im/circle/comment', {
+      _token: lin,
+      message: ' 周末快乐 ',
+      id: '2',
+      chat_user_id: '10003',
+    });
+    expect(answer.err).toBe(0);
+    expect((await postOf(lin, 2))?.comments).toEqual([{ username: '林晓', reply: '', content: '周末快乐' }]);
+  });
+
+  it.each([
+    ['a blank comment', { message: '  ', id: '2' }, '评论内容不能为空'],
+    ["a stranger's post", { message: '你好', id: '4' }, '动态不存在'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const lin = await server.login(LIN);
+    expect(await server.post('/im/circle/comment', { _token: lin, ...fields })).toMatchObject({
+      err: 1,
+      msg,
+    });
+  });
+});
+
+it('a reset brings back the seeded likes and comments', async () => {
+  const lin = await server.login(LIN);
+  await server.post('/im/circle/likeAction', { _token: lin, is_like: '0', id: '2' });
+  await server.post('/im/circle/comment', { _token: lin, message: '好', id: '2' });
+  await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+  const again = await server.login(LIN);
+  expect(await postOf(again, 2)).toMatchObject({ islike: 1, like: [{ uid: 10001 }], comments: [] });
+});
+
+/** An authenticated socket of the user and the frames it has received since. */
+async function listen(token: string): Promise<unknown[]> {
+  const socket = new WebSocket(server.socketUrl);
+  sockets.push(socket);
+  const frames: { action: string }[] = [];
+  socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as { action: string }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  socket.send(JSON.stringify({ action: 'checkToken', data: token }));
+  await vi.waitFor(() => expect(frames.map((frame) => frame.action)).toContain('checkToken'));
+  frames.length = 0;
+  return frames;
+}

@@ -1,0 +1,176 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import { countSessionsInGroup, filterSessionsByGroup } from 'im_core/models/chat_group_filter';
+import type { ChatSession } from 'im_core/models/chat_session';
+import { useSnackbar } from 'notistack';
+import { Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
+import { useRead, useWatch } from '../../../platform/container/index.ts';
+import { useNavigator } from '../../../platform/navigation/index.ts';
+import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
+import { AuroraHeader } from '../../../shared/widgets/aurora_header.tsx';
+import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
+import { chatGroupConfigProvider, selectedChatGroupIdProvider } from '../providers/chat_group_providers.ts';
+import { chatListProvider } from '../providers/chat_list_provider.ts';
+import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
+import { confirmDeleteSession, type SessionPrefs, setSessionPref } from './session_actions.tsx';
+import {
+  consideredSessions,
+  conversationExtra,
+  conversationLocation,
+  emptyListText,
+  selectedFolderOf,
+} from './session_list_rules.ts';
+import { showMoveToGroupSheet, showSessionActionSheet } from './session_sheets.tsx';
+import { ChatGroupTabBar } from './widgets/chat_group_tab_bar.tsx';
+import { GroupAddIcon, RefreshIcon } from './widgets/chat_icons.tsx';
+import { SessionTile } from './widgets/session_tile.tsx';
+
+const HEADER_HEIGHT = 240;
+
+function RoundAction({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  const palette = useAppPalette();
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onTap}
+      sx={{ width: 36, height: 36, bgcolor: palette.surface, color: palette.textPrimary }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+/** The chat tab: the sessions of the selected folder, with their actions. */
+export function ChatListPage() {
+  const palette = useAppPalette();
+  const state = useWatch(chatListProvider);
+  const config = useWatch(chatGroupConfigProvider);
+  const selectedId = useWatch(selectedChatGroupIdProvider);
+  const mentioned = useWatch(mentionedSessionsProvider);
+  const read = useRead();
+  const navigator = useNavigator();
+  const { enqueueSnackbar } = useSnackbar();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const list = () => read(chatListProvider.notifier);
+  const refresh = () => list().refresh();
+  const considered = consideredSessions(state.sessions);
+  const folder = selectedFolderOf(config, selectedId);
+  const sessions = filterSessionsByGroup(considered, folder, config.assignments);
+
+  const confirmDelete = (session: ChatSession) =>
+    confirmDeleteSession(navigator, list(), session, {
+      isShown: () => shown.current,
+      showSnack: (message) => enqueueSnackbar(message),
+    });
+
+  const setPref = (listId: string, prefs: SessionPrefs) =>
+    setSessionPref(read(imApiClientProvider), list(), listId, prefs, (message) => {
+      if (shown.current) enqueueSnackbar(message);
+    });
+
+  const openActions = async (session: ChatSession) => {
+    const action = await showSessionActionSheet(navigator, session);
+    if (action === 'top') await setPref(session.listId, { top: !session.top });
+    else if (action === 'disturb') await setPref(session.listId, { disturb: !session.isDisturb });
+    else if (action === 'delete') await confirmDelete(session);
+    else if (action === 'move') {
+      if ((await showMoveToGroupSheet(navigator, session.listId)) === 'manage')
+        void navigator.push('/chat/groups');
+    }
+  };
+
+  let body: ReactNode;
+  if (state.isLoading && considered.length === 0) {
+    body = <AsyncStateView loading empty={false} />;
+  } else if (state.error) {
+    body = (
+      <AsyncStateView loading={false} empty={false} error={state.error} onRetry={() => void refresh()} />
+    );
+  } else if (!state.isLoading && sessions.length === 0) {
+    body = <AsyncStateView loading={false} empty emptyText={emptyListText(considered.length, folder)} />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <Box
+          sx={{ mx: '12px', mb: '12px', borderRadius: '16px', overflow: 'hidden', bgcolor: palette.surface }}
+        >
+          {sessions.map((session, index) => (
+            <Fragment key={session.listId}>
+              {index > 0 && <Divider sx={{ borderColor: palette.divider, ml: '76px' }} />}
+              <SessionTile
+                session={session}
+                mentioned={mentioned.has(session.listId)}
+                folderName={config.assignedGroupOf(session.listId)?.name ?? null}
+                onTap={() =>
+                  void navigator.push(conversationLocation(session.listId), conversationExtra(session))
+                }
+                onLongPress={() => void openActions(session)}
+                onSwipeDelete={() => confirmDelete(session)}
+              />
+            </Fragment>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: palette.background,
+      }}
+    >
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <AuroraHeader height={HEADER_HEIGHT} />
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          px: '16px',
+          gap: '10px',
+        }}
+      >
+        <Box
+          component="h1"
+          sx={{ flex: 1, m: 0, fontSize: '22px', fontWeight: 700, color: palette.textPrimary }}
+        >
+          zevo
+        </Box>
+        <RoundAction
+          icon={<GroupAddIcon fontSize="small" />}
+          label="创建群聊"
+          onTap={() => void navigator.push('/group/create')}
+        />
+        <RoundAction icon={<RefreshIcon fontSize="small" />} label="刷新" onTap={() => void refresh()} />
+      </Box>
+      <Box sx={{ position: 'relative' }}>
+        <ChatGroupTabBar
+          groups={config.groups}
+          selectedId={folder.id}
+          countOf={(group) => countSessionsInGroup(considered, group, config.assignments)}
+          onSelect={(id) => read(selectedChatGroupIdProvider.notifier).update(id)}
+          onManage={() => void navigator.push('/chat/groups')}
+        />
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, pt: '8px' }}>{body}</Box>
+    </Box>
+  );
+}

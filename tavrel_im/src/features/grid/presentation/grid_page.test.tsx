@@ -1,0 +1,83 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { ProviderContainer } from '../../../platform/container/index.ts';
+import { Router } from '../../../platform/navigation/index.ts';
+import { type GridEntry, GridEntryState } from '../models/grid_entry.ts';
+import { gridEntries } from './grid_entries.tsx';
+import { GridPage } from './grid_page.tsx';
+
+let dispose: () => void = () => {};
+
+afterEach(() => dispose());
+
+function openGrid(entries?: readonly GridEntry[]): Router<ReactNode> {
+  const router = new Router<ReactNode>({
+    routes: [
+      { path: '/grid', builder: () => <GridPage entries={entries} /> },
+      { path: '/wallet', builder: () => <p>wallet page</p> },
+    ],
+    initialLocation: '/grid',
+  });
+  dispose = renderRouterApp(new ProviderContainer(), router);
+  return router;
+}
+
+const tile = (title: string) => screen.getByText(title).closest('button') as HTMLElement;
+
+describe('GridPage', () => {
+  it.each([
+    [400, 3],
+    [620, 4],
+    [900, 5],
+  ])(
+    'lays the sections out in order; where nothing is laid out a window %i wide gives %i columns',
+    (width, columns) => {
+      const screenWidth = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      try {
+        openGrid();
+      } finally {
+        if (screenWidth) Object.defineProperty(window, 'innerWidth', screenWidth);
+        else Reflect.deleteProperty(window, 'innerWidth');
+      }
+      expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+        'IM',
+        '资金',
+        '工具',
+        '待接入',
+      ]);
+      const funds = screen.getByRole('heading', { name: '资金' }).nextElementSibling as HTMLElement;
+      expect(funds.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+      expect(within(funds).getAllByRole('button')).toHaveLength(4);
+    },
+  );
+
+  it('opens the route of a usable tile', async () => {
+    openGrid();
+    fireEvent.click(tile('零钱'));
+    expect(await screen.findByText('wallet page')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the demo tile with its reason',
+      gridEntries,
+      '旧九宫格示例',
+      '旧九宫格示例：旧页只有测试图标和本地 SVG，没有业务路由。',
+    ],
+    [
+      'an available tile without a route',
+      [{ ...gridEntries[3], route: null, state: GridEntryState.available }],
+      '零钱',
+      '零钱：该入口暂未完成迁移。',
+    ],
+  ])('shows the blocked sign on %s and explains it on a tap', async (_name, entries, title, text) => {
+    openGrid(entries);
+    expect(within(tile(title)).getByRole('img', { name: '暂不可用' })).toBeTruthy();
+    fireEvent.click(tile(title));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('wallet page')).toBeNull();
+  });
+});

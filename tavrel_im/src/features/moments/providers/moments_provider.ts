@@ -1,0 +1,84 @@
+import type { JsonMap } from 'im_core/models/json_value';
+import { isJsonMap } from 'im_core/models/json_value';
+import { textForm } from 'im_core/models/value_readers';
+import type { ImApiClient } from 'im_core/services/im_api_client';
+import { notifierProvider, StateNotifier } from '../../../platform/container/index.ts';
+import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { commentMaps, isPostLiked, postIdOf } from '../models/circle_post.ts';
+import { MomentsState } from '../models/moments_state.ts';
+
+/** The post at the index as a fresh copy, with its id; null when it cannot be acted on. */
+interface PostTarget {
+  readonly post: JsonMap;
+  readonly postId: string;
+}
+
+/**
+ * The moments feed: the whole feed as the server sent it, reloaded in full every time. Loads are neither
+ * single-flight nor generation-checked; the last reply to arrive writes the state. Likes and comments write
+ * back the copy of the post taken before their request, at the same index of the list as it stands then.
+ */
+export class MomentsNotifier extends StateNotifier<MomentsState> {
+  constructor(private readonly api: ImApiClient) {
+    super(MomentsState.initial);
+  }
+
+  /** Never fails: a failure goes into `error` and the posts stay. */
+  async load(): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    try {
+      const rows = await this.api.getCircleData({ type: 0, time: 0, user_id: 0 });
+      const posts = rows.filter(isJsonMap).map((row) => ({ ...row }));
+      this.state = this.state.copyWith({ posts, isLoading: false });
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: String(error) });
+    }
+  }
+
+  /** Likes or unlikes the post; the count stays until the next load brings the server's. */
+  async toggleLike(index: number): Promise<void> {
+    const target = this._target(index);
+    if (!target) return;
+    const next = isPostLiked(target.post) ? 0 : 1;
+    await this.api.circleLikeAction({ is_like: next, id: target.postId });
+    this._writeBack(index, { ...target.post, islike: next });
+  }
+
+  async sendComment(text: string, index: number): Promise<void> {
+    const target = this._target(index);
+    if (!target) return;
+    await this.api.circleComment({
+      message: text,
+      id: target.postId,
+      chat_user_id: textForm(target.post.uid),
+    });
+    const comments: JsonMap[] = [
+      ...commentMaps(target.post).map((comment) => ({ ...comment })),
+      { content: text, reply: '', username: '我' },
+    ];
+    this._writeBack(index, { ...target.post, comments });
+  }
+
+  private _target(index: number): PostTarget | null {
+    if (!Number.isInteger(index) || index < 0 || index >= this.state.posts.length) return null;
+    const source = this.state.posts[index];
+    if (!source) return null;
+    const post = { ...source };
+    const postId = postIdOf(post);
+    return postId === '' ? null : { post, postId };
+  }
+
+  /** Fails when the feed no longer reaches the index (a reload shortened it meanwhile). */
+  private _writeBack(index: number, post: JsonMap): void {
+    if (index >= this.state.posts.length) throw new RangeError('该动态已不在列表中');
+    const posts = [...this.state.posts];
+    posts[index] = post;
+    this.state = this.state.copyWith({ posts });
+  }
+}
+
+/** Account-scoped: the socket session replaces it at every log-in and log-out. */
+export const momentsProvider = notifierProvider(
+  'momentsProvider',
+  (ref) => new MomentsNotifier(ref.watch(imApiClientProvider)),
+);

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { ProviderContainer } from '../../../platform/container/index.ts';
+import {
+  appConfigProvider,
+  storageServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
+import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
+import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
+import { walletProvider, walletRepositoryProvider } from './wallet_provider.ts';
+
+let container: ProviderContainer | null = null;
+const closers: Array<() => Promise<void>> = [];
+
+afterEach(async () => {
+  container?.dispose();
+  container = null;
+  for (const close of closers.splice(0)) await close();
+});
+
+async function containerFor(url: string, token = 'token-1'): Promise<ProviderContainer> {
+  container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(testConfig(url)),
+      storageServiceProvider.overrideWithValue(await openStorage(token)),
+    ],
+  });
+  return container;
+}
+
+async function scripted(): Promise<ApiServer> {
+  const server = await ApiServer.start();
+  closers.push(() => server.close());
+  return server;
+}
+
+const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
+
+/** The holder after its first load, which creating it starts, has ended. */
+async function settled(app: ProviderContainer) {
+  const notifier = app.read(walletProvider.notifier);
+  await notifier.load();
+  return notifier;
+}
+
+describe('against the stand-in server', () => {
+  it('shows the balance and bills after a charge, a withdrawal and a refused withdrawal', async () => {
+    const server = await LoopbackServer.start();
+    closers.push(() => server.close());
+    const app = await containerFor(server.origin, await server.login('13800000001'));
+    const wallet = await settled(app);
+    expect(app.read(walletProvider)).toMatchObject({ balance: '0.00', records: [], error: null });
+
+    const repository = app.read(walletRepositoryProvider);
+    await repository.charge(10);
+    await repository.withdraw(2.5, 0);
+    await expect(repository.withdraw(100, 0)).rejects.toThrow('余额不足');
+    await wallet.load();
+
+    const state = app.read(walletProvider);
+    expect(state).toMatchObject({ balance: '7.50', loading: false, error: null });
+    expect(state.records.map((r) => [r.explain, r.money, r.record_type, r.user_money])).toEqual([
+      ['提现', '2.50', 0, '7.50'],
+      ['充值', '10.00', 1, '10.00'],
+    ]);
+
+    const ledger = await repository.fetchCapital('wallet', 'currentMonth');
+    expect(ledger).toHaveLength(2);
+    expect(await repository.fetchCapital('redpacket', 'currentMonth')).toEqual([]);
+  });
+});
+
+describe('loads', () => {
+  it('loads at creation and on every call, the user info before all bills', async () => {
+    const server = await scripted();
+    const app = await containerFor(server.url);
+    const wallet = await settled(app);
+    expect(server.received.map((r) => r.path).sort()).toEqual([
+      '/im/get/getUserCapitalList',
+      '/im/get/getUserCapitalList',
+      '/im/get/getUserInfo',
+      '/im/get/getUserInfo',
+    ]);
+    server.received.length = 0;
+    await wallet.load();
+    expect(server.received.map((r) => [r.path, Object.fromEntries(r.fields).scope])).toEqual([
+      ['/im/get/getUserInfo', undefined],
+      ['/im/get/getUserCapitalList', 'all'],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no money', { id: 1 }, '0'],
+    ['money as null', { money: null }, '0'],
+    ['twelve and a half', { money: 12.5 }, '12.5'],
+    ['an empty text', { money: '' }, ''],
+    ['a yuan text', { money: '88.80' }, '88.80'],
+  ])('reads the balance from %s', async (_case, info, balance) => {
+    const server = await scripted();
+    server.answer('/im/get/getUserInfo', ok(info), ok(info));
+    const app = await containerFor(server.url);
+    await settled(app);
+    expect(app.read(walletProvider).balance).toBe(balance);
+  });
+
+  it('keeps the balance and bills through a failed load and clears the error with the next', async () => {
+    const server = await scripted();
+    const bills = { list: { '1': { explain: 'b' }, '0': { explain: 'a' } } };
+    server.answer('/im/get/getUserInfo', ok({ money: '5' }), ok({ money: '5' }));
+    server.answer('/im/get/getUserCapitalList', ok(bills), ok(bills));
+    const app = await containerFor(server.url);
+    const wallet = await settled(app);
+    expect(app.read(walletProvider).records.map((r) => r.explain)).toEqual(['a', 'b']);
+
+    server.answer('/im/get/getUserInfo', ok({ money: '9' }));
+    server.answer('/im/get/getUserCapitalList', { body: { err: 1, msg: '账单暂不可用', data: null } });
+    await wallet.load();
+    expect(app.read(walletProvider)).toMatchObject({
+      balance: '5',
+      loading: false,
+      error: 'ApiException(err: 1, message: 账单暂不可用)',
+    });
+    expect(app.read(walletProvider).records).toHaveLength(2);
+
+    const next = wallet.load();
+    expect(app.read(walletProvider)).toMatchObject({ loading: true, error: null, balance: '5' });
+    await next;
+    expect(app.read(walletProvider)).toMatchObject({
+      loading: false,
+      error: null,
+      balance: '0',
+      records: [],
+    });
+  });
+});

@@ -1,0 +1,43 @@
+import { textForm } from 'im_core/models/value_readers';
+import type { ImApiClient } from 'im_core/services/im_api_client';
+import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
+import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { normalizeWalletRecords } from '../models/wallet_records.ts';
+import { WalletState } from '../models/wallet_state.ts';
+import { WalletRepository } from '../repositories/wallet_repository.ts';
+
+export const walletRepositoryProvider = provider(
+  'walletRepositoryProvider',
+  (ref) => new WalletRepository(ref.watch(imApiClientProvider)),
+);
+
+/**
+ * The balance and the bills. Loads are plain: each sends its own two requests and the one that
+ * ends last writes the final state.
+ */
+export class WalletNotifier extends StateNotifier<WalletState> {
+  constructor(private readonly api: ImApiClient) {
+    super(WalletState.initial);
+  }
+
+  /** Never fails: a failure keeps the old balance and records and sets `error`. */
+  async load(): Promise<void> {
+    this.state = this.state.copyWith({ loading: true, clearError: true });
+    try {
+      const info = await this.api.getUserInfo();
+      const records = normalizeWalletRecords(await this.api.getUserCapitalList({ scope: 'all' }));
+      const money = info.money;
+      const balance = money === undefined || money === null ? '0' : textForm(money);
+      if (this.mounted) this.state = this.state.copyWith({ balance, records, loading: false });
+    } catch (error) {
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+    }
+  }
+}
+
+/** One holder per container, kept across log-ins: the last user's numbers stay until the next load. */
+export const walletProvider = notifierProvider('walletProvider', (ref) => {
+  const notifier = new WalletNotifier(ref.watch(imApiClientProvider));
+  void notifier.load();
+  return notifier;
+});
