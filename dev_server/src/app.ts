@@ -16,12 +16,14 @@ import { registerArticleRoutes } from './routes/article_routes.ts';
 import { registerChatRoutes } from './routes/chat_routes.ts';
 import { registerContactRoutes } from './routes/contact_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
+import { registerGroupRoutes } from './routes/group_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
 import { registerMomentsRoutes } from './routes/moments_routes.ts';
 import { registerNoticeRoutes } from './routes/notice_routes.ts';
 import { registerPointsRoutes } from './routes/points_routes.ts';
 import { registerPrivacyPage } from './routes/privacy_page.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
+import { registerTradePasswordRoutes } from './routes/trade_password_routes.ts';
 import { registerUpdateRoutes } from './routes/update_routes.ts';
 import { registerUploadRoutes } from './routes/upload_routes.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
@@ -64,9 +66,11 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   registerDeviceRoutes(routes, context);
   registerMemberRoutes(routes, context);
   registerContactRoutes(routes, context);
+  registerGroupRoutes(routes, context);
   registerPointsRoutes(routes, context);
   registerNoticeRoutes(routes, context);
   registerWalletRoutes(routes, context);
+  registerTradePasswordRoutes(routes, context);
   registerMomentsRoutes(app, routes, context);
   registerArticleRoutes(routes, context);
 

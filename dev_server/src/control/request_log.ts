@@ -3,6 +3,8 @@ const MASKED_FIELDS = new Set([
   'token',
   'refresh_token',
   'password',
+  'confirm_password',
+  'old_password',
   'pass1',
   'pass2',
   'pass3',

@@ -6,6 +6,7 @@ import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import { nowSeconds } from '../state/server_state.ts';
 import { loginDeviceInfo } from './device_routes.ts';
+import { sendTradePasswordSms, TRADE_PASSWORD_SMS_TYPE } from './trade_password_routes.ts';
 
 const SMS_CODE_TTL_SECONDS = 300;
 const SMS_TYPES = new Set(['REGISTER', 'FORGET']);
@@ -37,6 +38,7 @@ export function registerAccountRoutes(routes: ImRoutes, context: ServerContext):
   });
 
   routes.publicPost('/im/App/getSms', ({ form }) => {
+    if ((form.type ?? '').trim() === TRADE_PASSWORD_SMS_TYPE) return sendTradePasswordSms(context, form);
     const phone = requiredField(form, 'phone', '手机号');
     const type = (form.type ?? '').trim();
     if (!SMS_TYPES.has(type)) throw new Refusal('验证码类型错误');

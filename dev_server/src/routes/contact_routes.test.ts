@@ -131,3 +131,115 @@ describe('group applications', () => {
     expect(await rows('/im/get/applyGroup', '13800000001')).toEqual([]);
   });
 });
+
+/** A fresh account with no friends and no groups; the seeded accounts all know each other or need two steps. */
+function newcomer(): string {
+  return String(server.context.state.addUser('13900000009', 'demo123').id);
+}
+
+async function as(username: string, path: string, fields: Record<string, string>): Promise<Envelope> {
+  return form(path, { _token: await login(username), ...fields });
+}
+
+describe('exact search', () => {
+  it.each([
+    ['an id', '10002', [{ user_id: 10002, is_friend: '1' }]],
+    ['an account', ' 13800000004 ', [{ user_id: 10004, is_friend: '0', nickname: '许諾' }]],
+    ['part of an account', '1380000000', []],
+    ['a blank text', '  ', []],
+  ])('finds users by %s only when whole', async (_case, val, hits) => {
+    const answer = await as('13800000001', '/im/get/searchUser', { val });
+    expect(answer.err).toBe(0);
+    expect((answer.data as { data: unknown[] }).data).toMatchObject(hits);
+  });
+
+  it('finds a group by its number and tells membership, refusing an unknown number', async () => {
+    expect((await as('13800000004', '/im/get/searchQun', { val: '20001' })).data).toEqual({
+      list_id: 'g_20001',
+      name: '周末徒步群',
+      group_number: 20001,
+      member_count: 3,
+      is_member: false,
+    });
+    expect(await as('13800000004', '/im/get/searchQun', { val: '999' })).toMatchObject({
+      err: 1,
+      msg: '未找到该群',
+    });
+  });
+});
+
+describe('friend requests', () => {
+  it('files the request under the caller and lets the addressee accept it once', async () => {
+    const id = newcomer();
+    const sent = await as('13900000009', '/im/action/friendAdd', {
+      user_id: '10001',
+      is_type: '1',
+      content: '我是小五',
+    });
+    expect(sent).toMatchObject({ err: 0, msg: '申请已发送' });
+    const [latest] = await rows('/im/get/applyFriend', '13800000001');
+    expect(latest).toMatchObject({ user_id: Number(id), content: '我是小五', text: '查看' });
+
+    const apply_id = String(latest.id);
+    expect(await as('13800000004', '/im/action/friendAddAction', { apply_id })).toMatchObject({
+      err: 1,
+      msg: '申请不存在',
+    });
+    expect((await as('13800000001', '/im/action/friendAddAction', { apply_id })).err).toBe(0);
+    expect(server.context.state.areFriends(10001, Number(id))).toBe(true);
+    expect(await as('13800000001', '/im/action/friendAddAction', { apply_id })).toMatchObject({
+      msg: '该申请已处理',
+    });
+  });
+
+  it.each([
+    ['oneself', '10001', '不能添加自己为好友'],
+    ['a friend', '10002', '对方已是你的好友'],
+    ['nobody', '99999', '用户不存在'],
+  ])('refuses a request to %s', async (_case, user_id, msg) => {
+    expect(await as('13800000001', '/im/action/friendAdd', { user_id, content: '' })).toMatchObject({
+      err: 1,
+      msg,
+    });
+  });
+});
+
+describe('group join requests', () => {
+  const join = (username: string, users: string) =>
+    as(username, '/im/message/addChat', { list_id: 'g_20001', type: '1', users });
+
+  it('files a request of the caller that only the owner or an administrator may decide', async () => {
+    expect(await join('13800000004', '10004')).toMatchObject({ err: 0 });
+    const [application] = await rows('/im/get/applyGroup', '13800000002');
+    expect(application).toMatchObject({ user_id: 10004, text: '未处理' });
+    const id = String(application.id);
+
+    expect(await as('13800000003', '/im/message/addGroupAllow', { id })).toMatchObject({
+      err: 1,
+      msg: '只有群主或管理员可以审批',
+    });
+    expect((await as('13800000002', '/im/message/addGroupAllow', { id })).err).toBe(0);
+    expect(server.context.state.groups.get('g_20001')?.members).toContain(10004);
+    expect(await as('13800000001', '/im/message/groupApplyReject', { id })).toMatchObject({
+      msg: '该申请已处理',
+    });
+  });
+
+  it('lets a manager reject a request', async () => {
+    const id = newcomer();
+    await join('13900000009', id);
+    const [application] = await rows('/im/get/applyGroup', '13800000001');
+    expect(
+      (await as('13800000001', '/im/message/groupApplyReject', { id: String(application.id) })).err,
+    ).toBe(0);
+    expect(await rows('/im/get/applyGroup', '13800000001')).toMatchObject([{ text: '已拒绝' }]);
+    expect(server.context.state.groups.get('g_20001')?.members).not.toContain(Number(id));
+  });
+
+  it.each([
+    ['for someone else', '13800000004', '10005', '只能为自己申请入群'],
+    ['of a member', '13800000003', '10003', '你已在群中'],
+  ])('refuses a request %s', async (_case, username, users, msg) => {
+    expect(await join(username, users)).toMatchObject({ err: 1, msg });
+  });
+});

@@ -155,3 +155,99 @@ async function listen(token: string): Promise<unknown[]> {
   frames.length = 0;
   return frames;
 }
+
+describe('posting', () => {
+  /** A moment's picture put on the server through the form upload; gives the address it answered. */
+  async function uploadPicture(token: string, area = 'circle'): Promise<string> {
+    const body = new FormData();
+    body.set('_token', token);
+    if (area === 'chat') body.set('list_id', 'g_20001');
+    body.set('file', new Blob([new Uint8Array([1, 2, 3])]), 'p.png');
+    const answer = await fetch(`${server.origin}/im/upload/${area}`, { method: 'POST', body });
+    const url = String(((await answer.json()) as { data: { url: string } }).data.url);
+    expect(url).toContain(`/media/${area}/`);
+    return url;
+  }
+
+  const send = (token: string, text: string, value: unknown[], type = value.length ? '2' : '0') =>
+    server.post('/im/circle/sendMsg', { _token: token, content: JSON.stringify({ text, value }), type });
+
+  it("puts the post at the top of the author's and the friends' feeds, not a stranger's", async () => {
+    const lin = await server.login(LIN);
+    const picture = await uploadPicture(lin);
+    const path = new URL(picture).pathname;
+    expect((await send(lin, '新的一天', [picture, path])).err).toBe(0);
+    const [top] = await feed(lin);
+    expect(top).toMatchObject({ post_id: 5, uid: 10001, islike: 0, like: [], comments: [] });
+    expect(JSON.parse(top?.content ?? '')).toEqual({ text: '新的一天', value: [picture, path] });
+    expect((await feed(await server.login(ZHOU)))[0]?.post_id).toBe(5);
+    expect((await feed(await server.login(XU))).map((post) => post.post_id)).toEqual([4]);
+    expect((await send(lin, '只有文字', [])).err).toBe(0);
+    expect((await feed(lin))[0]?.post_id).toBe(6);
+  });
+
+  it.each<[string, (token: string) => Promise<Record<string, string>>, string]>([
+    [
+      'a blank post',
+      async () => ({ content: JSON.stringify({ text: '  ', value: [] }) }),
+      '动态内容不能为空',
+    ],
+    ['content that is no JSON', async () => ({ content: '{早安' }), '参数错误'],
+    [
+      'content without a list',
+      async () => ({ content: JSON.stringify({ text: 'a', value: 'x' }) }),
+      '参数错误',
+    ],
+    [
+      'a picture never uploaded',
+      async () => ({
+        content: JSON.stringify({ text: 'a', value: ['/media/circle/AAAAAAAAAAAAAAAAAAAAAAAA.png'] }),
+      }),
+      '图片无效，请重新上传',
+    ],
+    [
+      'a path climbing out of the moments area',
+      async (token) => {
+        const key = new URL(await uploadPicture(token, 'chat')).pathname.split('/').pop();
+        return { content: JSON.stringify({ text: 'a', value: [`/media/circle/../chat/${key}`] }) };
+      },
+      '图片无效，请重新上传',
+    ],
+    [
+      'a picture of another host',
+      async (token) => {
+        const path = new URL(await uploadPicture(token)).pathname;
+        return { content: JSON.stringify({ text: 'a', value: [`http://evil.example${path}`] }) };
+      },
+      '图片无效，请重新上传',
+    ],
+    [
+      'a chat upload',
+      async (token) => ({
+        content: JSON.stringify({ text: 'a', value: [await uploadPicture(token, 'chat')] }),
+      }),
+      '图片无效，请重新上传',
+    ],
+    [
+      'ten pictures',
+      async (token) => {
+        const picture = await uploadPicture(token);
+        return { content: JSON.stringify({ text: '', value: Array(10).fill(picture) }) };
+      },
+      '最多只能发布 9 张图片',
+    ],
+  ])('refuses %s and stores nothing', async (_case, fields, msg) => {
+    const lin = await server.login(LIN);
+    const answer = await server.post('/im/circle/sendMsg', {
+      _token: lin,
+      type: '0',
+      ...(await fields(lin)),
+    });
+    expect([answer.err, answer.msg]).toEqual([1, msg]);
+    expect((await feed(lin)).map((post) => post.post_id)).toEqual([1, 2, 3]);
+  });
+
+  it('refuses a caller without a session', async () => {
+    expect((await send('', 'a', [])).err).not.toBe(0);
+  });
+});

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal, refusal } from '../http/envelope.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
+import { publicOriginOf } from '../http/public_origin.ts';
+import { MEDIA_PATH } from '../media/object_store.ts';
 import type { ServerContext } from '../server_context.ts';
 import { nowSeconds, type UserRecord } from '../state/server_state.ts';
 
@@ -41,6 +43,26 @@ interface PostRecord {
   images: string[];
   likers: number[];
   comments: CommentRecord[];
+}
+
+const MAX_POST_IMAGES = 9;
+/** A stored moment picture's path: the media path, the moments area and a key of the server's making. */
+const CIRCLE_MEDIA_PATH = new RegExp(`^${MEDIA_PATH}circle/[A-Za-z0-9_-]+(\\.[a-z0-9]+)?$`);
+
+/** The `content` of a new post: a JSON object with the text and the list of picture addresses. */
+function postContentOf(text: string): { text: string; images: string[] } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Refusal('参数错误');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal('参数错误');
+  const { text: postText, value } = parsed as { text?: unknown; value?: unknown };
+  if (typeof postText !== 'string' || !Array.isArray(value)) throw new Refusal('参数错误');
+  if (!value.every((address): address is string => typeof address === 'string'))
+    throw new Refusal('参数错误');
+  return { text: postText, images: value };
 }
 
 type PostSeed = Omit<PostRecord, 'time'> & { age: number };
@@ -148,6 +170,44 @@ export function registerMomentsRoutes(app: FastifyInstance, routes: ImRoutes, co
   routes.post('/im/get/circleData', ({ session }) =>
     visibleTo(session.userId).map((post) => postJson(post, session.userId)),
   );
+
+  const nextPostId = (): number =>
+    Math.max(0, ...[...context.state.users.values()].flatMap(postsOf).map((post) => post.id)) + 1;
+
+  /** A moment's picture must be one this server stored for moments, at its own origin. */
+  const isStoredCircleImage = async (address: string, request: FastifyRequest): Promise<boolean> => {
+    const origin = publicOriginOf(request, context.settings.publicOrigin);
+    const path = address.startsWith('/')
+      ? address
+      : origin && address.startsWith(`${origin}/`)
+        ? address.slice(origin.length)
+        : null;
+    if (path === null || !CIRCLE_MEDIA_PATH.test(path)) return false;
+    // Asked of the media route itself, which alone knows what the object store holds.
+    const answer = await app.inject({ method: 'HEAD', url: path });
+    return answer.statusCode === 200;
+  };
+
+  routes.post('/im/circle/sendMsg', async ({ form, session, request }) => {
+    const content = postContentOf(form.content ?? '');
+    if (content.text.trim() === '' && content.images.length === 0) throw new Refusal('动态内容不能为空');
+    if (content.images.length > MAX_POST_IMAGES) throw new Refusal(`最多只能发布 ${MAX_POST_IMAGES} 张图片`);
+    for (const address of content.images) {
+      if (!(await isStoredCircleImage(address, request))) throw new Refusal('图片无效，请重新上传');
+    }
+    const author = context.state.users.get(session.userId);
+    if (!author) throw new Refusal('用户不存在');
+    postsOf(author).push({
+      id: nextPostId(),
+      authorId: session.userId,
+      time: nowSeconds(),
+      text: content.text,
+      images: content.images,
+      likers: [],
+      comments: [],
+    });
+    return {};
+  });
 
   routes.post('/im/circle/likeAction', ({ form, session }) => {
     const post = visiblePost(session.userId, form.id);

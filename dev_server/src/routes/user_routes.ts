@@ -20,6 +20,7 @@ export function registerUserRoutes(routes: ImRoutes, context: ServerContext): vo
       ...publicUser(user),
       ...profileFields(user),
       money: yuanText(context.state.wallets.get(user.id)?.cents ?? 0),
+      trade_password: context.state.tradePasswords.has(user.id) ? '1' : '0',
     };
   });
 }

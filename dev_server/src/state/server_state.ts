@@ -21,6 +21,12 @@ export interface TwoStepRecord {
   backupCodes: Set<string>;
 }
 
+/** A trade password as kept: its scrypt hash and salt, hex; never the password. */
+export interface TradePasswordRecord {
+  salt: string;
+  hash: string;
+}
+
 export interface SmsCodeRecord {
   code: string;
   expiresAt: number;
@@ -161,6 +167,8 @@ export class ServerState {
   twoStep = new Map<number, TwoStepRecord>();
   /** SMS codes by phone and purpose ("13800000001:REGISTER"). */
   smsCodes = new Map<string, SmsCodeRecord>();
+  /** Trade passwords by user. */
+  tradePasswords = new Map<number, TradePasswordRecord>();
   /** Accounts frozen by their owner; they can no longer sign in. */
   frozenUsers = new Set<number>();
   /** Red-packet plug-in configurations by user and vendor ("10001:v1"). */
@@ -189,6 +197,7 @@ export class ServerState {
     this.refreshTokens.clear();
     this.twoStep.clear();
     this.smsCodes.clear();
+    this.tradePasswords.clear();
     this.frozenUsers.clear();
     this.hongbaoConfigs.clear();
     this.points.clear();

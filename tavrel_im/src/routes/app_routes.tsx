@@ -36,6 +36,11 @@ const momentsPageRoutes: AppPageRoute[] = lazyRoutes(
   async () => (await import('../features/moments/moments_routes.tsx')).momentsRoutes,
 );
 
+const momentsPostPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/moments/send', '/moments/detail/:postId'],
+  async () => (await import('../features/moments/moments_post_routes.tsx')).momentsPostRoutes,
+);
+
 const walletPageRoutes: AppPageRoute[] = lazyRoutes(
   ['/wallet', '/wallet/charge', '/wallet/withdraw', '/wallet/capital'],
   async () => (await import('../features/wallet/wallet_routes.tsx')).walletRoutes,
@@ -53,6 +58,24 @@ const articlePageRoutes: AppPageRoute[] = lazyRoutes(
 const gridPageRoutes: AppPageRoute[] = lazyRoutes(
   ['/grid'],
   async () => (await import('../features/grid/grid_routes.tsx')).gridRoutes,
+);
+
+const groupCreatePageRoutes: AppPageRoute[] = lazyRoutes(['/group/create'], async () => [
+  (await import('../features/group/group_routes.tsx')).createGroupRoute,
+]);
+
+const groupListPageRoutes: AppPageRoute[] = lazyRoutes(['/contacts/groups'], async () => [
+  (await import('../features/group/group_routes.tsx')).groupListRoute,
+]);
+
+const contactsPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/contacts/add', '/contacts/apply', '/contacts/group-apply', '/contacts/apply/submit'],
+  async () => (await import('../features/contacts/contacts_page_routes.tsx')).contactsPageRoutes,
+);
+
+const tradePasswordPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/wallet/set-trade-password', '/wallet/trade-password/change', '/wallet/trade-password/reset'],
+  async () => (await import('../features/wallet/trade_password_routes.tsx')).tradePasswordRoutes,
 );
 
 /** Every page of the app by path, in matching order; pages outside the shell cover it. */
@@ -87,7 +110,11 @@ export function buildAppRoutes(): AppRouteRow[] {
       ],
     },
     ...chatGroupsPageRoutes,
+    ...groupCreatePageRoutes,
+    ...groupListPageRoutes,
+    ...contactsPageRoutes,
     ...momentsPageRoutes,
+    ...momentsPostPageRoutes,
     { path: '/moments/mine', redirect: () => '/discover' },
     ...pointsPageRoutes,
     ...accountPageRoutes,
@@ -95,5 +122,6 @@ export function buildAppRoutes(): AppRouteRow[] {
     ...noticePageRoutes,
     ...gridPageRoutes,
     ...walletPageRoutes,
+    ...tradePasswordPageRoutes,
   ];
 }

@@ -2,9 +2,14 @@ import type { JsonMap } from 'im_core/models/json_value';
 import { isJsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
 import type { ImApiClient } from 'im_core/services/im_api_client';
+import type { UploadService } from 'im_core/services/upload_service';
 import { notifierProvider, StateNotifier } from '../../../platform/container/index.ts';
-import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import {
+  imApiClientProvider,
+  uploadServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
 import { commentMaps, isPostLiked, postIdOf } from '../models/circle_post.ts';
+import type { MomentImageUpload } from '../models/moment_image_upload.ts';
 import { MomentsState } from '../models/moments_state.ts';
 
 /** The post at the index as a fresh copy, with its id; null when it cannot be acted on. */
@@ -19,7 +24,10 @@ interface PostTarget {
  * back the copy of the post taken before their request, at the same index of the list as it stands then.
  */
 export class MomentsNotifier extends StateNotifier<MomentsState> {
-  constructor(private readonly api: ImApiClient) {
+  constructor(
+    private readonly api: ImApiClient,
+    private readonly uploads: UploadService,
+  ) {
     super(MomentsState.initial);
   }
 
@@ -33,6 +41,24 @@ export class MomentsNotifier extends StateNotifier<MomentsState> {
     } catch (error) {
       this.state = this.state.copyWith({ isLoading: false, error: String(error) });
     }
+  }
+
+  /**
+   * Uploads the images one after the other, posts the text with their addresses and reloads the feed.
+   * An unreadable image stops it before anything is posted; images uploaded by then stay uploaded.
+   */
+  async publish(images: readonly MomentImageUpload[], text: string): Promise<void> {
+    const value: string[] = [];
+    for (const image of images) {
+      const bytes = await image.loadBytes();
+      if (!bytes?.length) throw new Error(`无法读取图片 ${image.fileName}`);
+      value.push(await this.uploads.uploadCircleImage({ bytes, fileName: image.fileName }));
+    }
+    await this.api.sendCircleMsg({
+      content: JSON.stringify({ text, value }),
+      type: images.length > 0 ? 2 : 0,
+    });
+    await this.load();
   }
 
   /** Likes or unlikes the post; the count stays until the next load brings the server's. */
@@ -80,5 +106,5 @@ export class MomentsNotifier extends StateNotifier<MomentsState> {
 /** Account-scoped: the socket session replaces it at every log-in and log-out. */
 export const momentsProvider = notifierProvider(
   'momentsProvider',
-  (ref) => new MomentsNotifier(ref.watch(imApiClientProvider)),
+  (ref) => new MomentsNotifier(ref.watch(imApiClientProvider), ref.watch(uploadServiceProvider)),
 );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
+import type { MomentImageUpload } from '../models/moment_image_upload.ts';
 import { momentsProvider } from './moments_provider.ts';
 
 let server: LoopbackServer;
@@ -206,6 +207,64 @@ describe('sendComment', () => {
     const before = state();
     await scriptNext('/im/circle/comment');
     await expect(notifier().sendComment('好', 0)).rejects.toThrow();
+    expect(state()).toBe(before);
+  });
+});
+
+describe('publish', () => {
+  const image = (fileName: string, bytes: Uint8Array | null = new Uint8Array([137, 80, 78, 71])) => ({
+    fileName,
+    loadBytes: async () => bytes,
+  });
+  const sent = async () =>
+    (await requestsTo('/im/circle/sendMsg')).map(({ content, type }) => ({ content, type }));
+
+  it('posts a text-only moment with type 0 and an empty image list, then shows it atop the reloaded feed', async () => {
+    await notifier().publish([], '早安，世界');
+    expect(await sent()).toEqual([{ content: '{"text":"早安，世界","value":[]}', type: '0' }]);
+    expect(postIds()).toEqual([5, 1, 2, 3]);
+    expect(state()).toMatchObject({ isLoading: false, error: null });
+  });
+
+  it('uploads the images in order and posts their stored addresses with type 2', async () => {
+    const bytes = new Uint8Array([1, 2, 3, 4, 5]);
+    await notifier().publish([image('a.png', bytes), image('b.jpg')], '');
+    const [post] = await sent();
+    expect(post?.type).toBe('2');
+    const { text, value } = JSON.parse(post?.content ?? '') as { text: string; value: string[] };
+    expect(text).toBe('');
+    expect(value).toHaveLength(2);
+    expect(value[0]).toMatch(/\/media\/circle\/.+\.png$/);
+    expect(value[1]).toMatch(/\/media\/circle\/.+\.jpg$/);
+    expect(new Uint8Array(await (await fetch(value[0] ?? '')).arrayBuffer())).toEqual(bytes);
+    expect(JSON.parse(String(state().posts[0]?.content))).toEqual({ text: '', value });
+  });
+
+  it.each<[string, MomentImageUpload]>([
+    ['no bytes', image('b.png', null)],
+    ['zero bytes', image('b.png', new Uint8Array())],
+  ])(
+    'stops at an image with %s after uploading the ones before it, and posts nothing',
+    async (_case, bad) => {
+      await notifier().load();
+      const before = state();
+      await expect(notifier().publish([image('a.png'), bad, image('c.png')], '看海')).rejects.toThrow(
+        '无法读取图片 b.png',
+      );
+      expect(await requestsTo('/im/upload/direct/prepare')).toHaveLength(1);
+      expect(await sent()).toEqual([]);
+      expect(state()).toBe(before);
+    },
+  );
+
+  it('hands a refusal of the post to the caller without touching the feed', async () => {
+    await notifier().load();
+    const before = state();
+    await scriptNext('/im/circle/sendMsg', {
+      status: 200,
+      body: { err: 1, msg: '动态内容不能为空', data: null },
+    });
+    await expect(notifier().publish([], '早安')).rejects.toThrow('动态内容不能为空');
     expect(state()).toBe(before);
   });
 });

@@ -60,3 +60,14 @@ export function RefreshIcon(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+export function AddPhotoIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path
+        {...outline}
+        d="M14 4H5a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h13a2 2 0 0 0 2-2v-9M3 17l5-5 4 4 3-3 5 5M19 2v6M16 5h6"
+      />
+    </SvgIcon>
+  );
+}

@@ -1,0 +1,12 @@
+import type { AppPageRoute } from '../../platform/navigation/index.ts';
+import { CircleDetailPage } from './presentation/circle_detail_page.tsx';
+import { SendCirclePage } from './presentation/send_circle_page.tsx';
+
+/** Posting a moment and one post's detail, above the shell. */
+export const momentsPostRoutes: readonly AppPageRoute[] = [
+  { path: '/moments/send', builder: () => <SendCirclePage /> },
+  {
+    path: '/moments/detail/:postId',
+    builder: (state) => <CircleDetailPage postId={state.rawParams.postId ?? ''} />,
+  },
+];
