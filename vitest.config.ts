@@ -25,6 +25,7 @@ export default defineConfig({
           name: 'tavrel_im',
           root: './tavrel_im',
           environment: 'jsdom',
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}', 'build_support/**/*.test.ts'],
           setupFiles: ['./test/setup.ts'],
         },

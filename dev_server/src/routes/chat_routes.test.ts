@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { type Envelope, LoopbackServer } from '../test_support/loopback_server.ts';
-
-interface Frame {
-  action: string;
-  data: Record<string, unknown> | null;
-}
 
 interface Row {
   list_id: string;
@@ -24,14 +18,12 @@ const ZHOU = '13800000002';
 const CHEN = '13800000003';
 
 let server: LoopbackServer;
-const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
   server = await LoopbackServer.start();
 });
 
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
   await server.close();
 });
 
@@ -46,22 +38,6 @@ async function chatList(token: string): Promise<Row[]> {
 
 function rowOf(rows: Row[], listId: string): Row | undefined {
   return rows.find((row) => row.list_id === listId);
-}
-
-/** An authenticated socket of the user and the frames it has received since. */
-async function listen(token: string): Promise<Frame[]> {
-  const socket = new WebSocket(server.socketUrl);
-  sockets.push(socket);
-  const frames: Frame[] = [];
-  socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  socket.send(JSON.stringify({ action: 'checkToken', data: token }));
-  await vi.waitFor(() => expect(frames.map((frame) => frame.action)).toContain('checkToken'));
-  frames.length = 0;
-  return frames;
 }
 
 function sendText(token: string, listId: string, content: object | string): Promise<Envelope> {
@@ -123,7 +99,11 @@ describe('session list', () => {
 describe('sending a text', () => {
   it('stores the message, pushes it to the other members and asks every member to refresh', async () => {
     const [lin, zhou, chen] = [await login(LIN), await login(ZHOU), await login(CHEN)];
-    const [linFrames, zhouFrames, chenFrames] = [await listen(lin), await listen(zhou), await listen(chen)];
+    const [linFrames, zhouFrames, chenFrames] = [
+      await server.listen(lin),
+      await server.listen(zhou),
+      await server.listen(chen),
+    ];
     const answer = await sendText(zhou, 'g_20001', { text: '@所有人 出发了', mentions: ['all'] });
     expect(answer.err).toBe(0);
     const sent = answer.data as { id: number; time: number };

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { LoopbackServer } from '../test_support/loopback_server.ts';
-
-interface Frame {
-  action: string;
-  data: Record<string, unknown> | null;
-}
 
 const LIN = '13800000001';
 const ZHOU = '13800000002';
@@ -13,14 +7,12 @@ const CHEN = '13800000003';
 const XU = '13800000004';
 
 let server: LoopbackServer;
-const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
   server = await LoopbackServer.start();
 });
 
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
   await server.close();
 });
 
@@ -35,22 +27,6 @@ async function chatList(token: string): Promise<Record<string, unknown>[]> {
   const answer = await server.post<Record<string, unknown>[]>('/im/get/chatList', { _token: token });
   expect(answer.err).toBe(0);
   return answer.data;
-}
-
-/** An authenticated socket of the user and the frames it has received since. */
-async function listen(token: string): Promise<Frame[]> {
-  const socket = new WebSocket(server.socketUrl);
-  sockets.push(socket);
-  const frames: Frame[] = [];
-  socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  socket.send(JSON.stringify({ action: 'checkToken', data: token }));
-  await vi.waitFor(() => expect(frames.map((frame) => frame.action)).toContain('checkToken'));
-  frames.length = 0;
-  return frames;
 }
 
 describe('group creation', () => {
@@ -85,7 +61,7 @@ describe('group creation', () => {
   it('tells the members and the caller to read their session lists again', async () => {
     const lin = await server.login(LIN);
     const [linFrames, chenFrames, xuFrames] = await Promise.all(
-      [lin, await server.login(CHEN), await server.login(XU)].map(listen),
+      [lin, await server.login(CHEN), await server.login(XU)].map((token) => server.listen(token)),
     );
     const listId = (await addGroup(lin, '10003', '小组')).data?.list_id;
     const expected = { action: 'getChatList', data: { list_id: listId } };

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { LoopbackServer } from '../test_support/loopback_server.ts';
 
 interface Post {
@@ -17,14 +16,12 @@ const ZHOU = '13800000002';
 const XU = '13800000004';
 
 let server: LoopbackServer;
-const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
   server = await LoopbackServer.start();
 });
 
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
   await server.close();
 });
 
@@ -78,7 +75,7 @@ describe('likes', () => {
   it("like and unlike change the viewer's mark and the likers, and tell the author", async () => {
     const lin = await server.login(LIN);
     const zhou = await server.login(ZHOU);
-    const frames = await listen(zhou);
+    const frames = await server.listen(zhou);
     expect(await server.post('/im/circle/likeAction', { _token: lin, is_like: '1', id: '1' })).toMatchObject({
       err: 0,
     });
@@ -139,22 +136,6 @@ it('a reset brings back the seeded likes and comments', async () => {
   const again = await server.login(LIN);
   expect(await postOf(again, 2)).toMatchObject({ islike: 1, like: [{ uid: 10001 }], comments: [] });
 });
-
-/** An authenticated socket of the user and the frames it has received since. */
-async function listen(token: string): Promise<unknown[]> {
-  const socket = new WebSocket(server.socketUrl);
-  sockets.push(socket);
-  const frames: { action: string }[] = [];
-  socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as { action: string }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  socket.send(JSON.stringify({ action: 'checkToken', data: token }));
-  await vi.waitFor(() => expect(frames.map((frame) => frame.action)).toContain('checkToken'));
-  frames.length = 0;
-  return frames;
-}
 
 describe('posting', () => {
   /** A moment's picture put on the server through the form upload; gives the address it answered. */

@@ -1,4 +1,6 @@
 import type { AddressInfo } from 'node:net';
+import { expect, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import { buildServer, type DevServer } from '../app.ts';
 import { type DevServerSettings, readSettings } from '../settings.ts';
 
@@ -9,8 +11,16 @@ export interface Envelope<D = unknown> {
   data: D;
 }
 
+/** A frame the server pushed over the socket. */
+export interface SocketFrame {
+  action: string;
+  data: Record<string, unknown> | null;
+}
+
 /** The stand-in server in test mode on a free loopback port, with the client's form requests. */
 export class LoopbackServer {
+  private readonly sockets: WebSocket[] = [];
+
   private constructor(
     readonly server: DevServer,
     readonly origin: string,
@@ -48,7 +58,24 @@ export class LoopbackServer {
     return String(answer.data?.token);
   }
 
+  /** An authenticated socket of the user and the frames it has received since; closed with the server. */
+  async listen(token: string): Promise<SocketFrame[]> {
+    const socket = new WebSocket(this.socketUrl);
+    this.sockets.push(socket);
+    const frames: SocketFrame[] = [];
+    socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as SocketFrame));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    socket.send(JSON.stringify({ action: 'checkToken', data: token }));
+    await vi.waitFor(() => expect(frames.map((frame) => frame.action)).toContain('checkToken'));
+    frames.length = 0;
+    return frames;
+  }
+
   close(): Promise<void> {
+    for (const socket of this.sockets.splice(0)) socket.terminate();
     return this.server.app.close();
   }
 }

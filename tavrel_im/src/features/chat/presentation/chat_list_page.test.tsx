@@ -3,14 +3,9 @@ import { ChatGroupDef } from 'im_core/models/chat_group_config';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
-import { Router, useRouteExtra, useRouteParams } from '../../../platform/navigation/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
+import { ConversationProbe, signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { Router } from '../../../platform/navigation/index.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { chatGroupsRoute, chatTabRoute } from '../chat_routes.tsx';
 import { chatGroupConfigProvider } from '../providers/chat_group_providers.ts';
 import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
@@ -34,11 +29,6 @@ const newFolder = () => new ChatGroupDef('w', '工作', 'custom');
 
 const list = (...rows: Row[]): Answer => ({ body: { err: 0, msg: '', data: rows } });
 
-function ConversationProbe() {
-  const params = useRouteParams();
-  return <p data-testid="conversation-page">{JSON.stringify({ params, extra: useRouteExtra() })}</p>;
-}
-
 let server: ApiServer;
 let cleanup: (() => void) | null = null;
 
@@ -54,12 +44,7 @@ afterEach(async () => {
 
 async function openChatTab(...answers: Answer[]) {
   server.answer('/im/get/chatList', ...answers);
-  const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
-      storageServiceProvider.overrideWithValue(await openStorage('token-1')),
-    ],
-  });
+  const container = await signedInContainer(server.url);
   const router = new Router<ReactNode>({
     routes: [
       chatTabRoute,

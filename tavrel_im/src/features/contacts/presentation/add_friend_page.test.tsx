@@ -2,15 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
 import { jwt } from '../../../../test/support/tokens.ts';
-import { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { applyFriendSubmitArgs, contactsPageRoutes } from '../contacts_page_routes.tsx';
 import { isGroupNumberText, searchResultSubtitle } from './add_friend_page.tsx';
 
@@ -38,12 +33,7 @@ afterEach(async () => {
 });
 
 async function open(location: string, extra?: unknown, token = jwt({ user_id: 7 })) {
-  const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
-      storageServiceProvider.overrideWithValue(await openStorage(token)),
-    ],
-  });
+  const container = await signedInContainer(server.url, token);
   router = new Router<ReactNode>({
     routes: [{ path: '/contacts', builder: () => <p>contacts</p> }, ...contactsPageRoutes],
     initialLocation: '/contacts',

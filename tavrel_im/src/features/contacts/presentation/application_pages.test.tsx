@@ -2,15 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { contactsPageRoutes } from '../contacts_page_routes.tsx';
 import { contactsProvider } from '../providers/contacts_provider.ts';
 
@@ -38,12 +34,7 @@ afterEach(async () => {
 });
 
 async function open(location: string) {
-  container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
-      storageServiceProvider.overrideWithValue(await openStorage('token-1')),
-    ],
-  });
+  container = await signedInContainer(server.url);
   const router = new Router<ReactNode>({ routes: [...contactsPageRoutes], initialLocation: location });
   cleanup = renderRouterApp(container, router);
 }

@@ -2,14 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { type AppPageRoute, Router } from '../../../platform/navigation/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { contactsTabRoute } from '../contacts_routes.tsx';
 import { contactsProvider } from '../providers/contacts_provider.ts';
 import { buildContactSubtitle } from './widgets/contact_tile.tsx';
@@ -52,12 +48,7 @@ async function openContacts(
   server.answer(FRIENDS, ok(friends));
   server.answer(APPLY_FRIEND, ok(applications));
   server.answer(APPLY_GROUP, ok(groupApplications));
-  container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
-      storageServiceProvider.overrideWithValue(await openStorage('token-1')),
-    ],
-  });
+  container = await signedInContainer(server.url);
   router = new Router<ReactNode>({
     routes: [
       contactsTabRoute,

@@ -2,14 +2,10 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
 import { ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 
 export interface OpenedPage {
   readonly router: Router<ReactNode>;
@@ -48,12 +44,7 @@ export function accountPageFixture(): AccountPageFixture {
       return running();
     },
     async open(page) {
-      const container = new ProviderContainer({
-        overrides: [
-          appConfigProvider.overrideWithValue(testConfig(running().url)),
-          storageServiceProvider.overrideWithValue(await openStorage('token-1')),
-        ],
-      });
+      const container = await signedInContainer(running().url);
       const router = new Router<ReactNode>({
         routes: [
           { path: '/home', builder: () => <p data-testid="home-page">home</p> },

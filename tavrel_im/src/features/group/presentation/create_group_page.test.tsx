@@ -3,14 +3,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
-import { Router, useRouteExtra, useRouteParams } from '../../../platform/navigation/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
+import { ConversationProbe, signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import type { ProviderContainer } from '../../../platform/container/index.ts';
+import { Router } from '../../../platform/navigation/index.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { contactsProvider } from '../../contacts/providers/contacts_provider.ts';
 import { createGroupRoute } from '../group_routes.tsx';
 
@@ -27,11 +23,6 @@ const cat: Friend = { user_id: 3, nickname: 'Cat', username: 'c3' };
 const dan: Friend = { user_id: 4, nickname: 'Dan', username: 'd4' };
 const nameless: Friend = { user_id: 5 };
 const idless: Friend = { nickname: 'Ghost' };
-
-function ConversationProbe() {
-  const params = useRouteParams();
-  return <p data-testid="conversation-page">{JSON.stringify({ params, extra: useRouteExtra() })}</p>;
-}
 
 let server: ApiServer;
 let cleanup: (() => void) | null = null;
@@ -51,12 +42,7 @@ afterEach(async () => {
 
 async function openCreateGroup(friends: Friend[]) {
   server.answer(FRIENDS, ok(friends), ok(friends));
-  container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
-      storageServiceProvider.overrideWithValue(await openStorage('token-1')),
-    ],
-  });
+  container = await signedInContainer(server.url);
   const router = new Router<ReactNode>({
     routes: [createGroupRoute, { path: '/chat/:listId', builder: () => <ConversationProbe /> }],
     initialLocation: '/group/create',

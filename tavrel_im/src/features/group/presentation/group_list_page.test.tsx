@@ -3,14 +3,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
-import { Router, useRouteExtra, useRouteParams } from '../../../platform/navigation/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
+import { ConversationProbe, signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import type { ProviderContainer } from '../../../platform/container/index.ts';
+import { Router } from '../../../platform/navigation/index.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
 import { groupListRoute } from '../group_routes.tsx';
 
@@ -22,11 +18,6 @@ const list = (...rows: Row[]): Answer => ({ body: { err: 0, msg: '', data: rows 
 const hike: Row = { list_id: 'g_1', show_name: '周末徒步群', last_msg: '带伞', time: 300, type: 1 };
 const lin: Row = { list_id: 'd_1', show_name: '林晓', last_msg: '晚上见', time: 200, type: 0 };
 const unnamed: Row = { list_id: 'g/2', show_name: '', last_msg: 'hi', time: 100, type: 1 };
-
-function ConversationProbe() {
-  const params = useRouteParams();
-  return <p data-testid="conversation-page">{JSON.stringify({ params, extra: useRouteExtra() })}</p>;
-}
 
 let server: ApiServer;
 let cleanup: (() => void) | null = null;
@@ -47,12 +38,7 @@ afterEach(async () => {
 
 async function openGroupList(...answers: Answer[]) {
   server.answer(CHAT_LIST, ...answers);
-  container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
-      storageServiceProvider.overrideWithValue(await openStorage('token-1')),
-    ],
-  });
+  container = await signedInContainer(server.url);
   const router = new Router<ReactNode>({
     routes: [groupListRoute, { path: '/chat/:listId', builder: () => <ConversationProbe /> }],
     initialLocation: '/contacts/groups',

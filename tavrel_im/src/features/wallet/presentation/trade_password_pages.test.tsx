@@ -2,14 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
 import { Router } from '../../../platform/navigation/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { tradePasswordRoutes } from '../trade_password_routes.tsx';
 import { isSixDigitPassword } from './trade_password_fields.tsx';
 
@@ -38,12 +33,7 @@ afterEach(async () => {
 
 /** Opens `location` alone on the stack, or over a home page when `overHome`. */
 async function open(location: string, overHome = false): Promise<void> {
-  const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
-      storageServiceProvider.overrideWithValue(await openStorage('token-1')),
-    ],
-  });
+  const container = await signedInContainer(server.url);
   router = new Router<ReactNode>({
     routes: [{ path: '/', builder: () => <div data-testid="home">首页</div> }, ...tradePasswordRoutes],
     initialLocation: overHome ? '/' : location,
