@@ -1,47 +1,15 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
-import { ProviderContainer } from '../../../platform/container/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
-import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
+import { ok, providerTestBed, refused } from '../../../../test/support/provider_test_bed.ts';
 import { pointsProvider, pointsRepositoryProvider } from './points_provider.ts';
 
-let container: ProviderContainer | null = null;
-const closers: Array<() => Promise<void>> = [];
-
-afterEach(async () => {
-  container?.dispose();
-  container = null;
-  for (const close of closers.splice(0)) await close();
-});
-
-async function containerFor(url: string, token = 'token-1'): Promise<ProviderContainer> {
-  container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(url)),
-      storageServiceProvider.overrideWithValue(await openStorage(token)),
-    ],
-  });
-  return container;
-}
-
-async function scripted(): Promise<ApiServer> {
-  const server = await ApiServer.start();
-  closers.push(() => server.close());
-  return server;
-}
-
-const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
-const refused = (msg: string): Answer => ({ body: { err: 1, msg, data: null } });
+const { containerFor, scripted, closeAfter } = providerTestBed();
 
 describe('against the stand-in server', () => {
   it('refreshes, signs in once a day, learns of the repeat and lists the ledger', async () => {
     const server = await LoopbackServer.start();
-    closers.push(() => server.close());
+    closeAfter(() => server.close());
     const app = await containerFor(server.origin, await server.login('13800000001'));
     const points = app.read(pointsProvider.notifier);
 

@@ -1,41 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
-import { ProviderContainer } from '../../../platform/container/index.ts';
-import {
-  appConfigProvider,
-  storageServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
-import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
+import { ok, providerTestBed } from '../../../../test/support/provider_test_bed.ts';
+import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { walletProvider, walletRepositoryProvider } from './wallet_provider.ts';
 
-let container: ProviderContainer | null = null;
-const closers: Array<() => Promise<void>> = [];
-
-afterEach(async () => {
-  container?.dispose();
-  container = null;
-  for (const close of closers.splice(0)) await close();
-});
-
-async function containerFor(url: string, token = 'token-1'): Promise<ProviderContainer> {
-  container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(testConfig(url)),
-      storageServiceProvider.overrideWithValue(await openStorage(token)),
-    ],
-  });
-  return container;
-}
-
-async function scripted(): Promise<ApiServer> {
-  const server = await ApiServer.start();
-  closers.push(() => server.close());
-  return server;
-}
-
-const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
+const { containerFor, scripted, closeAfter } = providerTestBed();
 
 /** The holder after its first load, which creating it starts, has ended. */
 async function settled(app: ProviderContainer) {
@@ -47,7 +17,7 @@ async function settled(app: ProviderContainer) {
 describe('against the stand-in server', () => {
   it('shows the balance and bills after a charge, a withdrawal and a refused withdrawal', async () => {
     const server = await LoopbackServer.start();
-    closers.push(() => server.close());
+    closeAfter(() => server.close());
     const app = await containerFor(server.origin, await server.login('13800000001'));
     const wallet = await settled(app);
     expect(app.read(walletProvider)).toMatchObject({ balance: '0.00', records: [], error: null });
