@@ -9,6 +9,7 @@ import { useRead } from '../../platform/container/index.ts';
 import { type AppNavigator, useNavigator } from '../../platform/navigation/index.ts';
 import { gallerySaverProvider, imageClipboardProvider } from '../providers/media_saver_providers.ts';
 import { copyText } from '../utils/copy_text.ts';
+import { useMountedRef } from '../utils/use_mounted_ref.ts';
 import { showImageViewerActions } from './image_viewer_action_sheet.tsx';
 import { type Point, useViewerGestures } from './image_viewer_gestures.ts';
 import {
@@ -46,7 +47,7 @@ export function ImageViewerPage({ url }: ImageViewerPageProps) {
   const [matrix, setMatrixState] = useState<ViewMatrix>(IDENTITY);
   const matrixRef = useRef<ViewMatrix>(IDENTITY);
   const animation = useRef<number | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const saving = useRef(false);
   const copying = useRef(false);
   const [savingShown, setSavingShown] = useState(false);
@@ -61,13 +62,12 @@ export function ImageViewerPage({ url }: ImageViewerPageProps) {
     animation.current = null;
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (animation.current !== null) cancelAnimationFrame(animation.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const animateTo = (target: ViewMatrix) => {
     stopAnimation();

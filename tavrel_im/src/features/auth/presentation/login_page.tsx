@@ -10,6 +10,7 @@ import { AppTypography } from '../../../core/theme/app_typography.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useListen, useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { BrandLogo } from '../../../shared/widgets/brand_logo.tsx';
 import { GradientButton } from '../../../shared/widgets/gradient_button.tsx';
 import { AuthStatus, TotpStage } from '../models/auth_state.ts';
@@ -19,7 +20,6 @@ import { ForcedLogoutDialog } from './forced_logout_dialog.tsx';
 import { LoginVersionFooter } from './login_version_footer.tsx';
 import { LockOutlineIcon, PersonOutlineIcon } from './widgets/auth_icons.tsx';
 import { AuthTextField } from './widgets/auth_text_field.tsx';
-import { useMountedRef } from './widgets/use_mounted.ts';
 
 const MIN_PASSWORD_LENGTH = 6;
 

@@ -19,8 +19,8 @@ import {
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
 import { currentUserIdFromToken } from '../../../shared/utils/token_claims.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import {
   type ContactRecord,

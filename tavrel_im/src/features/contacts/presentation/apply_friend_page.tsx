@@ -4,7 +4,7 @@ import type { FormValue } from 'im_core/network/form_body';
 import { useSnackbar } from 'notistack';
 import { useContainer, useRead, useWatch } from '../../../platform/container/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import type { ContactRecord } from '../models/contact_grouping.ts';
 import { applyFriendListProvider } from '../providers/apply_list_providers.ts';

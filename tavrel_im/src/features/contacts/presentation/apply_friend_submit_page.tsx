@@ -9,7 +9,7 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 
 export interface ApplyFriendSubmitPageProps {

@@ -5,7 +5,7 @@ import { useSnackbar } from 'notistack';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { usePageCloser } from '../../user/presentation/widgets/use_page_closer.ts';
 import { deviceListProvider } from '../providers/device_providers.ts';

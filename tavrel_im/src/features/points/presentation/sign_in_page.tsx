@@ -5,7 +5,7 @@ import { useSnackbar } from 'notistack';
 import { useCallback, useEffect } from 'react';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import type { PointsState } from '../models/points_state.ts';

@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { type AppNavigationShell, useRouter } from '../../../platform/navigation/index.ts';
 import { appBadgeServiceProvider, badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { SupportFloatingView } from '../../support/presentation/support_floating_view.tsx';
 import { supportListIdProvider } from '../../support/providers/support_list_id_provider.ts';
@@ -24,11 +25,10 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
   const read = useRead();
   const router = useRouter();
   const { enqueueSnackbar } = useSnackbar();
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const guideStarted = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     if (!guideStarted.current) {
       guideStarted.current = true;
       void runBadgeGuide({
@@ -40,10 +40,7 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
       });
       if (mounted.current) void read(pointsProvider.notifier).refresh();
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [read, router, enqueueSnackbar]);
+  }, [read, router, enqueueSnackbar, mounted]);
 
   const destinations = [
     { label: '聊天', icon: <ChatTabIcon />, count: badges.unreadChatCount, showDot: false },

@@ -11,9 +11,9 @@ import {
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
 import { currentUserIdFromToken } from '../../../shared/utils/token_claims.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { PersonIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
 import {
   profileSettingsRepositoryProvider,
   userProfileProvider,

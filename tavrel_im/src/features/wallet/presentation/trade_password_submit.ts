@@ -2,7 +2,7 @@ import { ApiException } from 'im_core/network/api_exception';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 
 export interface TradePasswordSubmit {
   readonly submitting: boolean;

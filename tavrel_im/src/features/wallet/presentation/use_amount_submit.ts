@@ -1,7 +1,7 @@
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { parseAmountInput } from './amount_input.ts';
 
 export interface AmountSubmit {

@@ -10,8 +10,8 @@ import type { JsonMap } from 'im_core/models/json_value';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import {
   capitalAmountText,

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useMountedRef } from '../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { WalletIcon } from '../../user/presentation/widgets/profile_icons.tsx';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { walletRepositoryProvider } from '../providers/wallet_provider.ts';

@@ -10,10 +10,10 @@ import { useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../../platform/container/index.ts';
 import { copyText } from '../../../../shared/utils/copy_text.ts';
+import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { GradientButton } from '../../../../shared/widgets/gradient_button.tsx';
 import { authProvider } from '../../providers/auth_providers.ts';
 import { CopyIcon, VerifiedUserIcon, WarningIcon } from './auth_icons.tsx';
-import { useMountedRef } from './use_mounted.ts';
 
 const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace';
 

@@ -4,10 +4,10 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../../platform/container/index.ts';
+import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { GradientButton } from '../../../../shared/widgets/gradient_button.tsx';
 import { authProvider } from '../../providers/auth_providers.ts';
 import { ButtonSpinner } from './button_spinner.tsx';
-import { useMountedRef } from './use_mounted.ts';
 
 const AUTHENTICATOR_LENGTH = 6;
 const BACKUP_CODE_LENGTH = 9;

@@ -7,11 +7,11 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { useWatch } from '../../../../platform/container/index.ts';
 import { copyText } from '../../../../shared/utils/copy_text.ts';
+import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { authProvider } from '../../providers/auth_providers.ts';
 import { CopyIcon } from './auth_icons.tsx';
 import { TotpCodeField } from './totp_code_field.tsx';
 import { TotpMessageText } from './totp_message_text.tsx';
-import { useMountedRef } from './use_mounted.ts';
 
 const ENROLL_HINT =
   '客服账号必须开启二次验证。用谷歌验证器（Google Authenticator）等 App 扫下面的二维码，再输入它给出的 6 位动态码完成绑定。';

@@ -1,8 +1,8 @@
 import { useSnackbar } from 'notistack';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../../../platform/navigation/index.ts';
+import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { useAuthErrorSnack } from './use_auth_error.ts';
-import { useMountedRef } from './use_mounted.ts';
 
 export interface FormSubmission {
   readonly submitting: boolean;

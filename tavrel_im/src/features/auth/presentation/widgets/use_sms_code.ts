@@ -3,8 +3,8 @@ import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../../../platform/container/index.ts';
 import { imApiClientProvider } from '../../../../shared/providers/core_service_providers.ts';
+import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { useAuthErrorSnack } from './use_auth_error.ts';
-import { useMountedRef } from './use_mounted.ts';
 
 /** Seconds before another code may be requested. */
 export const SMS_COUNTDOWN_SECONDS = 60;

@@ -1,6 +1,6 @@
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
-import { useMountedRef } from '../../../auth/presentation/widgets/use_mounted.ts';
+import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { usePageCloser } from './use_page_closer.ts';
 
 export interface PageSubmit {
