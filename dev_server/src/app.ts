@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountControlRoutes } from './control/account_control_routes.ts';
+import { registerChatControlRoutes } from './control/chat_control_routes.ts';
 import { registerControlRoutes } from './control/control_routes.ts';
 import { RequestLog } from './control/request_log.ts';
 import { ScriptedFaults } from './control/scripted_faults.ts';
@@ -79,6 +80,7 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   if (settings.testMode) {
     registerControlRoutes(app, context, log, faults);
     registerAccountControlRoutes(app, context);
+    registerChatControlRoutes(app, context);
   }
 
   const staticDir = settings.staticDir ? resolve(settings.staticDir) : null;

@@ -8,6 +8,7 @@ const MEDIA_TYPES: ReadonlyMap<string, string> = new Map([
   ['webp', 'image/webp'],
   ['mp4', 'video/mp4'],
   ['mov', 'video/quicktime'],
+  ['webm', 'video/webm'],
   ['m4a', 'audio/mp4'],
   ['amr', 'audio/amr'],
   ['aac', 'audio/aac'],

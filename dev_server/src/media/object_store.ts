@@ -13,8 +13,9 @@ export interface StoredObject {
 /** Where stored media are served: "/media/" followed by the object key. */
 export const MEDIA_PATH = '/media/';
 
-/** Object keys: an area, a random name made here and the sanitized extension. */
-const KEY_PATTERN = /^(chat|circle|group)\/[A-Za-z0-9_-]{24}(\.[a-z0-9]{1,10})?$/;
+/** Object keys: an area, a random name made here and the sanitized extension; or a seeded demo file. */
+const KEY_PATTERN =
+  /^((chat|circle|group)\/[A-Za-z0-9_-]{24}(\.[a-z0-9]{1,10})?|demo\/[a-z0-9_]+\.[a-z0-9]{1,10})$/;
 
 /** The quoted MD5 of the bytes, as object storage answers for an object or a part. */
 export function etagOf(bytes: Buffer): string {

@@ -3,8 +3,14 @@ import { type FormBody, requiredField } from '../http/form.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import type { ConversationRecord, MessageRecord, ServerState } from '../state/server_state.ts';
+import { sentContent } from './chat_content.ts';
+import { announceMessage, messageJson } from './chat_messages.ts';
 
 const NOT_A_MEMBER = '会话不存在或你不在该会话中';
+const DEFAULT_PAGE_SIZE = 30;
+const MAX_PAGE_SIZE = 100;
+/** Search answers the newest hits only. */
+const SEARCH_LIMIT = 100;
 
 /** The preview of a message in the session list, by content type. */
 const SUMMARIES: Record<number, string> = {
@@ -18,7 +24,7 @@ const SUMMARIES: Record<number, string> = {
   10: '[文件]',
 };
 
-/** The session list, read marking, deleting a session and sending a message. */
+/** The session list, read marking, deleting a session, sending, history pages and search. */
 export function registerChatRoutes(routes: ImRoutes, context: ServerContext): void {
   const { state } = context;
 
@@ -58,20 +64,27 @@ export function registerChatRoutes(routes: ImRoutes, context: ServerContext): vo
   routes.post('/im/message/textMsg', ({ form, session }) => {
     const conversation = memberConversation(state, form, session.userId);
     const contentType = Number((form.content_type ?? '').trim() || '0');
-    if (!Number.isInteger(contentType) || contentType < 0) throw new Refusal('消息类型错误');
-    const content = contentOf(form.content ?? '', contentType);
+    if (!Number.isInteger(contentType)) throw new Refusal('消息类型错误');
+    const content = sentContent(form.content ?? '', contentType);
     const message = state.appendMessage(conversation.list_id, session.userId, contentType, content);
-    const json = messageJson(state, message);
-    for (const member of conversation.members) {
-      if (member !== session.userId) {
-        context.sockets.deliver(member, {
-          action: 'chatData',
-          data: { list_id: conversation.list_id, msg: json },
-        });
-      }
-      context.sockets.deliver(member, { action: 'getChatList', data: { list_id: conversation.list_id } });
+    return announceMessage(context, conversation, message);
+  });
+
+  routes.post('/im/get/chatData', ({ form, session }) => {
+    const conversation = memberConversation(state, form, session.userId);
+    return historyPage(state, conversation, cursorField(form.time), pageLimit(form.limit));
+  });
+
+  routes.post('/im/get/searchChatData', ({ form, session }) => {
+    const conversation = memberConversation(state, form, session.userId);
+    const keyword = requiredField(form, 'keyword', '搜索内容').toLowerCase();
+    const hits: MessageRecord[] = [];
+    for (let index = conversation.messages.length - 1; index >= 0 && hits.length < SEARCH_LIMIT; index--) {
+      const message = conversation.messages[index];
+      if (isSearchable(message) && String(message.content.text).toLowerCase().includes(keyword))
+        hits.push(message);
     }
-    return json;
+    return { list: hits.map((message) => messageJson(state, message)) };
   });
 }
 
@@ -89,19 +102,54 @@ function switchField(form: FormBody, name: string): boolean {
   return value === '1';
 }
 
-function contentOf(text: string, contentType: number): Record<string, unknown> {
-  let content: unknown;
-  try {
-    content = JSON.parse(text);
-  } catch {
-    throw new Refusal('消息内容格式错误');
+/** The page cursor: 0 for the newest page, else the id the page lies below. */
+function cursorField(value: string | undefined): number {
+  const text = (value ?? '').trim() || '0';
+  if (!/^\d{1,15}$/.test(text)) throw new Refusal('参数错误');
+  return Number(text);
+}
+
+function pageLimit(value: string | undefined): number {
+  const text = (value ?? '').trim();
+  const limit = /^\d{1,6}$/.test(text) ? Number(text) : 0;
+  return limit < 1 ? DEFAULT_PAGE_SIZE : Math.min(limit, MAX_PAGE_SIZE);
+}
+
+/**
+ * Up to `limit` messages below the cursor, newest first. `next_cursor` is the oldest id on the page;
+ * `has_more` tells whether older messages exist.
+ */
+function historyPage(
+  state: ServerState,
+  conversation: ConversationRecord,
+  cursor: number,
+  limit: number,
+): Record<string, unknown> {
+  const { messages } = conversation;
+  const end = cursor === 0 ? messages.length : firstIndexAtOrAbove(messages, cursor);
+  const start = Math.max(0, end - limit);
+  const page = messages.slice(start, end).reverse();
+  return {
+    list: page.map((message) => messageJson(state, message)),
+    next_cursor: page.at(-1)?.id ?? 0,
+    has_more: start > 0,
+  };
+}
+
+/** Messages are kept in ascending id order; the index of the first whose id is `id` or more. */
+function firstIndexAtOrAbove(messages: readonly MessageRecord[], id: number): number {
+  let low = 0;
+  let high = messages.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (messages[middle].id < id) low = middle + 1;
+    else high = middle;
   }
-  if (typeof content !== 'object' || content === null || Array.isArray(content))
-    throw new Refusal('消息内容格式错误');
-  const body = content as Record<string, unknown>;
-  if (contentType === 0 && (typeof body.text !== 'string' || body.text.trim() === ''))
-    throw new Refusal('消息内容不能为空');
-  return body;
+  return low;
+}
+
+function isSearchable(message: MessageRecord): boolean {
+  return message.content_type === 0 && !message.system && typeof message.content.text === 'string';
 }
 
 /** One row of the member's session list. */
@@ -132,18 +180,4 @@ function sessionRow(
 function summaryOf(message: MessageRecord): string {
   if (message.content_type === 0) return String(message.content.text ?? '');
   return SUMMARIES[message.content_type] ?? String(message.content.text ?? '');
-}
-
-/** A message as history pages and live events carry it. */
-function messageJson(state: ServerState, message: MessageRecord): Record<string, unknown> {
-  const sender = state.users.get(message.user_id);
-  return {
-    id: message.id,
-    list_id: message.list_id,
-    user_id: message.user_id,
-    content_type: message.content_type,
-    content: message.content,
-    time: message.time,
-    user_info: { uid: message.user_id, name: sender?.nickname ?? '', face: sender?.avatar ?? '' },
-  };
 }

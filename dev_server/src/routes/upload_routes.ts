@@ -4,6 +4,7 @@ import { Refusal } from '../http/envelope.ts';
 import { type FormBody, requiredField } from '../http/form.ts';
 import type { ImRoutes, SignedInRequest } from '../http/im_routes.ts';
 import { publicOriginOf } from '../http/public_origin.ts';
+import { putDemoMedia } from '../media/demo_media.ts';
 import { DirectUploads, type ListedPart, UPLOAD_TARGET_PATH } from '../media/direct_uploads.ts';
 import { registerMediaRoutes } from '../media/media_routes.ts';
 import { isImageExtension, isKnownMediaType, sanitizedExtension } from '../media/media_types.ts';
@@ -15,6 +16,7 @@ const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 /** Uploads: the direct protocol onto the local object store, the form uploads, and the media they give. */
 export function registerUploadRoutes(app: FastifyInstance, routes: ImRoutes, context: ServerContext): void {
   const store = new ObjectStore();
+  putDemoMedia(store);
   const uploads = new DirectUploads(store, context.settings.uploadPartSize);
   registerMediaRoutes(app, store, uploads);
 

@@ -1,4 +1,5 @@
 import demoData from './demo_data.json' with { type: 'json' };
+import { seedLongConversation } from './long_conversation.ts';
 
 export interface UserRecord {
   id: number;
@@ -45,10 +46,13 @@ export interface GroupRecord {
 export interface MessageRecord {
   id: number;
   list_id: string;
+  /** 0 for a notice of the system. */
   user_id: number;
   content_type: number;
   content: Record<string, unknown>;
   time: number;
+  /** A notice of the system (joins, friendship), shown centred and sent by no one. */
+  system?: boolean;
 }
 
 export interface ConversationRecord {
@@ -233,16 +237,15 @@ export class ServerState {
         messages: [],
       };
       this.conversations.set(record.list_id, record);
-      for (const message of conversation.messages) {
-        this.appendMessage(
-          record.list_id,
-          message.user_id,
-          message.content_type,
-          message.content,
-          now - message.ago,
-        );
+      for (const message of conversation.messages as DemoMessage[]) {
+        const content = message.reply_to === undefined ? message.content : withReply(this, record, message);
+        this.appendMessage(record.list_id, message.user_id, message.content_type, content, {
+          time: now - message.ago,
+          system: message.system === true,
+        });
       }
     }
+    seedLongConversation(this, now);
   }
 
   userByName(username: string): UserRecord | undefined {
@@ -278,7 +281,7 @@ export class ServerState {
     userId: number,
     contentType: number,
     content: Record<string, unknown>,
-    time = nowSeconds(),
+    options: { time?: number; system?: boolean } = {},
   ): MessageRecord {
     const conversation = this.conversations.get(listId);
     if (!conversation) throw new Error(`unknown conversation ${listId}`);
@@ -288,7 +291,8 @@ export class ServerState {
       user_id: userId,
       content_type: contentType,
       content,
-      time,
+      time: options.time ?? nowSeconds(),
+      ...(options.system ? { system: true } : {}),
     };
     conversation.messages.push(message);
     for (const member of conversation.members) {
@@ -314,6 +318,30 @@ export class ServerState {
   endSessionsOf(userId: number): void {
     for (const session of this.sessions.values()) if (session.userId === userId) session.active = false;
   }
+}
+
+/** A seeded message; `reply_to` quotes the message of that index earlier in the same conversation. */
+interface DemoMessage {
+  user_id: number;
+  content_type: number;
+  content: Record<string, unknown>;
+  ago: number;
+  system?: boolean;
+  reply_to?: number;
+}
+
+/** The content with the quote of an earlier seeded message, as the app sends a reply. */
+function withReply(state: ServerState, conversation: ConversationRecord, message: DemoMessage) {
+  const quoted = conversation.messages[message.reply_to ?? -1];
+  if (!quoted) throw new Error(`seeded reply to a missing message in ${conversation.list_id}`);
+  return {
+    ...message.content,
+    reply: {
+      msg_id: String(quoted.id),
+      user_name: state.users.get(quoted.user_id)?.nickname ?? '',
+      preview: String(quoted.content.text ?? '').slice(0, 60),
+    },
+  };
 }
 
 function friendKey(a: number, b: number): string {

@@ -185,46 +185,6 @@ const catalogue: Array<[string, (api: ImApiClient) => Promise<unknown>, string, 
     ],
   ],
   [
-    'sendVoiceMsg',
-    (a) => a.sendVoiceMsg({ listId: 'L', url: 'u.m4a', length: 3.6 }),
-    '/im/message/textMsg',
-    [
-      ['list_id', 'L'],
-      ['content_type', '1'],
-      ['content', '{"url":"u.m4a","length":3}'],
-    ],
-  ],
-  [
-    'sendImageMsg',
-    (a) => a.sendImageMsg({ listId: 'L', url: 'i.jpg' }),
-    '/im/message/textMsg',
-    [
-      ['list_id', 'L'],
-      ['content_type', '2'],
-      ['content', '{"url":"i.jpg","w":0,"h":0}'],
-    ],
-  ],
-  [
-    'sendVideoMsg',
-    (a) => a.sendVideoMsg({ fileName: 'v.mp4', length: '00:12', listId: 'L', url: 'v' }),
-    '/im/message/textMsg',
-    [
-      ['list_id', 'L'],
-      ['content_type', '3'],
-      ['content', '{"url":"v","length":"00:12","filename":"v.mp4","w":0,"h":0}'],
-    ],
-  ],
-  [
-    'sendFileMsg',
-    (a) => a.sendFileMsg({ fileType: 'pdf', fileName: 'a.pdf', listId: 'L', url: 'f' }),
-    '/im/message/textMsg',
-    [
-      ['list_id', 'L'],
-      ['content_type', '10'],
-      ['content', '{"url":"f","filetype":"pdf","filename":"a.pdf"}'],
-    ],
-  ],
-  [
     'withdrawMessage',
     (a) => a.withdrawMessage('L', 12345678901234567890n),
     '/im/message/withdraw',
@@ -666,14 +626,11 @@ describe('result families', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('completes a send and returns the envelope of a friend request despite a refusal', async () => {
+  it('returns the envelope of a send and of a friend request despite a refusal', async () => {
     server.otherwise(() => envelope({ x: 1 }, 2, '对方已是好友'));
-    await expect(api.sendImageMsg({ listId: 'L', url: 'u' })).resolves.toEqual({ x: 1 });
-    await expect(api.friendAdd({ user_id: 1 })).resolves.toEqual({
-      err: 2,
-      msg: '对方已是好友',
-      data: { x: 1 },
-    });
+    const refused = { err: 2, msg: '对方已是好友', data: { x: 1 } };
+    await expect(api.sendTextMsg({ list_id: 'L', content_type: 0, content: '{}' })).resolves.toEqual(refused);
+    await expect(api.friendAdd({ user_id: 1 })).resolves.toEqual(refused);
     await expect(api.deviceLogout('c')).resolves.toMatchObject({ err: 2 });
   });
 

@@ -1,5 +1,4 @@
 import type { JsonMap, JsonValue } from '../models/json_value.ts';
-import { stringifyJson } from '../models/json_value.ts';
 import type { Envelope } from '../network/api_http_client.ts';
 import type { FormFields } from '../network/form_body.ts';
 import { ImApiAccount } from './im_api_account.ts';
@@ -37,51 +36,12 @@ export class ImApiMessaging extends ImApiAccount {
     return this._unchecked('/im/message/chatTop', form);
   }
 
-  /** `list_id`, `content_type` and `content` (JSON text) as the chat repository builds them. */
-  sendTextMsg(form: FormFields): Promise<JsonValue | null> {
-    return this._unchecked(_SEND, form);
-  }
-
-  sendVoiceMsg(params: { listId: Id; url: string; length: number }): Promise<JsonValue | null> {
-    return this._sendContent(params.listId, 1, { url: params.url, length: Math.trunc(params.length) });
-  }
-
-  sendImageMsg(params: { listId: Id; url: string }): Promise<JsonValue | null> {
-    return this._sendContent(params.listId, 2, { url: params.url, w: 0, h: 0 });
-  }
-
-  /** `length` is the text of the video-length probe. */
-  sendVideoMsg(params: {
-    fileName: string;
-    length: string;
-    listId: Id;
-    url: string;
-  }): Promise<JsonValue | null> {
-    return this._sendContent(params.listId, 3, {
-      url: params.url,
-      length: params.length,
-      filename: params.fileName,
-      w: 0,
-      h: 0,
-    });
-  }
-
-  /** `fileType` is the file name's extension. */
-  sendFileMsg(params: {
-    fileType: string;
-    fileName: string;
-    listId: Id;
-    url: string;
-  }): Promise<JsonValue | null> {
-    return this._sendContent(params.listId, 10, {
-      url: params.url,
-      filetype: params.fileType,
-      filename: params.fileName,
-    });
-  }
-
-  private _sendContent(listId: Id, contentType: number, content: JsonMap): Promise<JsonValue | null> {
-    return this.sendTextMsg({ list_id: listId, content_type: contentType, content: stringifyJson(content) });
+  /**
+   * `list_id`, `content_type` and `content` (JSON text) as the chat repository builds them. A refusal is
+   * no failure: the envelope tells the caller whether the server took the message.
+   */
+  sendTextMsg(form: FormFields): Promise<Envelope> {
+    return this.http.postEnvelope(_SEND, { data: form, successAction: true });
   }
 
   withdrawMessage(listId: Id, msgId: Id): Promise<Envelope> {

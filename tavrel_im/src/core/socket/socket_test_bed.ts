@@ -35,6 +35,7 @@ import {
   imApiClientProvider,
   localCacheServiceProvider,
   storageServiceProvider,
+  uploadServiceProvider,
 } from '../../shared/providers/core_service_providers.ts';
 import { appLifecycleProvider } from '../../shared/providers/lifecycle_providers.ts';
 import {
@@ -243,6 +244,7 @@ export class SocketTestBed {
               ref.watch(imApiClientProvider),
               ref.watch(socketEventBusProvider),
               ref.watch(localCacheServiceProvider),
+              ref.watch(uploadServiceProvider),
             ),
         ),
         noticeRepositoryProvider.overrideWith(

@@ -2,6 +2,7 @@ import { provider } from '../../../platform/container/index.ts';
 import {
   imApiClientProvider,
   localCacheServiceProvider,
+  uploadServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
 import { socketEventBusProvider } from '../../../shared/providers/socket_providers.ts';
 import { ChatRepository } from '../repositories/chat_repository.ts';
@@ -13,5 +14,6 @@ export const chatRepositoryProvider = provider(
       ref.watch(imApiClientProvider),
       ref.watch(socketEventBusProvider),
       ref.watch(localCacheServiceProvider),
+      ref.watch(uploadServiceProvider),
     ),
 );
