@@ -7,8 +7,11 @@ export const SHEET_DISMISS_DRAG_PX = 80;
 
 export interface AppBottomSheetFrameProps {
   readonly children: ReactNode;
-  /** Closes the sheet without a result; called when it is dragged down far enough. */
-  readonly onDismiss: () => void;
+  /**
+   * Closes the sheet without a result; called when it is dragged down far enough. Without it the
+   * sheet has no drag handle and stays until its own buttons close it.
+   */
+  readonly onDismiss?: () => void;
   readonly testId?: string;
 }
 
@@ -30,7 +33,7 @@ export function AppBottomSheetFrame({ children, onDismiss, testId }: AppBottomSh
     const dragged = event.clientY - dragStart.current;
     dragStart.current = null;
     setOffset(0);
-    if (dragged >= SHEET_DISMISS_DRAG_PX) onDismiss();
+    if (dragged >= SHEET_DISMISS_DRAG_PX) onDismiss?.();
   };
 
   return (
@@ -44,23 +47,27 @@ export function AppBottomSheetFrame({ children, onDismiss, testId }: AppBottomSh
         transform: offset > 0 ? `translateY(${offset}px)` : undefined,
       }}
     >
-      <Box
-        data-testid="sheet-drag-handle"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          pt: 1.5,
-          pb: 0.5,
-          touchAction: 'none',
-          cursor: 'grab',
-        }}
-      >
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.divider }} />
-      </Box>
+      {onDismiss ? (
+        <Box
+          data-testid="sheet-drag-handle"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            pt: 1.5,
+            pb: 0.5,
+            touchAction: 'none',
+            cursor: 'grab',
+          }}
+        >
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.divider }} />
+        </Box>
+      ) : (
+        <Box sx={{ pt: 2 }} />
+      )}
       {children}
     </Box>
   );
