@@ -107,13 +107,14 @@ export class ApiHttpClient {
       const response = await this.http.post<string>(path, this._body(data, withToken), {
         checkAuth: withToken,
       });
-      const envelope = ApiResponse.fromJson(_decodeEnvelope(response.data), read);
+      // The refusal is judged before `data` is read: a refusal often carries no data of the expected shape.
+      const envelope = ApiResponse.fromJson(_decodeEnvelope(response.data), _rawPayload);
       if (!successAction && envelope.err !== 0) {
         const refusal = new ApiException(envelope.msg, envelope.err, response.status);
         if (SessionExpiry.isUnauthorizedMessage(envelope.msg)) throw new _SessionExpired(refusal);
         throw refusal;
       }
-      return envelope;
+      return new ApiResponse(envelope.err, envelope.msg, read(envelope.data));
     } catch (error) {
       if (error instanceof TransportError) throw _fromTransportError(error);
       // A payload of the wrong shape; the raw payload of `postEnvelope` never raises one.
