@@ -27,6 +27,9 @@ describe('the "聊天" tab', () => {
     });
     expect(sent.err).toBe(0);
     await page.getByText('周六见').first().waitFor();
-    expect((await controlApi.requests('/im/get/chatList')).length).toBeGreaterThanOrEqual(2);
+    // The message comes over the socket; the list refresh it asks for is a request of its own.
+    await expect
+      .poll(async () => (await controlApi.requests('/im/get/chatList')).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
   });
 });

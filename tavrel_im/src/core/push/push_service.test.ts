@@ -94,7 +94,7 @@ describe('PushService.initPush', () => {
     sdk.handlers?.onNotificationResponse({ type: 'notice' });
     sdk.handlers?.onNotificationClicked({ link: '//evil.com' });
     await vi.waitFor(() => expect(store.clientId).toBe('cid-9'));
-    expect(opened).toEqual(['/wallet', '/notices']);
+    await vi.waitFor(() => expect(opened).toEqual(['/wallet', '/notices']));
   });
 
   it('swallows an SDK that fails to register or to start', async () => {

@@ -81,7 +81,7 @@ describe('runTradePasswordPayFlow', () => {
   it('sends ten yuan as 10.0 and answers the six typed digits', async () => {
     pay();
     await screen.findByTestId('trade-password-sheet');
-    expect(checks()).toEqual([expect.objectContaining({ amount: '10.0' })]);
+    await waitFor(() => expect(checks()).toEqual([expect.objectContaining({ amount: '10.0' })]));
     await act(async () => press('9', '0', '1', '2', '3', '4'));
     await waitFor(() => expect(results).toEqual(['901234']));
     expect(screen.queryByTestId('trade-password-sheet')).toBeNull();
@@ -122,7 +122,7 @@ describe('runTradePasswordPayFlow', () => {
     pay();
     act(() => router.pop());
     await waitFor(() => expect(results).toEqual([null]));
-    expect(checks()).toHaveLength(1);
+    await waitFor(() => expect(checks()).toHaveLength(1));
     expect(screen.queryByTestId('trade-password-sheet')).toBeNull();
     expect(snacks()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
@@ -81,7 +81,7 @@ describe('ArticleListPage', () => {
     expect(await screen.findByText(/文章服务维护中/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('入门')).toBeTruthy();
-    expect(server.fieldsOf('/im/vendor/getArticleList')).toHaveLength(2);
+    await waitFor(() => expect(server.fieldsOf('/im/vendor/getArticleList')).toHaveLength(2));
   });
 
   it('says so when there are no articles', async () => {

@@ -95,7 +95,7 @@ describe('the forced log-out notice', () => {
     expect(screen.getByText((_, node) => node?.textContent === text && node.tagName === 'P')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
     await waitFor(() => expect(screen.queryByTestId('forced-logout-dialog')).toBeNull());
-    expect(a.notifier.state.forcedLogoutMessage).toBeNull();
+    await waitFor(() => expect(a.notifier.state.forcedLogoutMessage).toBeNull());
   });
 
   it('is announced again for the same reason once the first notice was closed', async () => {

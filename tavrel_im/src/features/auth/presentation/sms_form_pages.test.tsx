@@ -33,13 +33,15 @@ describe.each(pages)('the $page page', ({ location, smsType }) => {
     fireEvent.click(codeButton());
     fireEvent.click(codeButton());
     expect(await screen.findByText('验证码已发送')).toBeTruthy();
-    expect(smsRequests()).toEqual([
-      [
-        ['phone', '13800138000'],
-        ['type', smsType],
-        ['_agent_id', '3'],
-      ],
-    ]);
+    await waitFor(() =>
+      expect(smsRequests()).toEqual([
+        [
+          ['phone', '13800138000'],
+          ['type', smsType],
+          ['_agent_id', '3'],
+        ],
+      ]),
+    );
     expect(codeButton().textContent).toBe('60s');
     expect(codeButton().disabled).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(59_000));
@@ -103,8 +105,8 @@ describe('submitting the forms', () => {
     fireEvent.click(submit);
     expect(await screen.findByText('注册成功，请登录')).toBeTruthy();
     expect(router.location).toBe('/login');
+    await waitFor(() => expect(fixture.server.fieldsOf('/im/in/reg')).toHaveLength(1));
     const sent = fixture.server.fieldsOf('/im/in/reg');
-    expect(sent).toHaveLength(1);
     const keys = sent[0].map(([key]) => key);
     expect(keys.slice(0, 3)).toEqual(['username', 'password', 'client_id']);
     expect(keys.slice(-3)).toEqual(['sms_code', 'type', '_agent_id']);
@@ -126,15 +128,17 @@ describe('submitting the forms', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(await screen.findByText('密码已重置，请登录')).toBeTruthy();
     expect(router.location).toBe('/login');
-    expect(fixture.server.fieldsOf('/im/in/forgetPassword')).toEqual([
-      [
-        ['username', '1'],
-        ['password', 'newpass'],
-        ['sms_code', '4321'],
-        ['type', 'FORGET'],
-        ['_agent_id', '3'],
-      ],
-    ]);
+    await waitFor(() =>
+      expect(fixture.server.fieldsOf('/im/in/forgetPassword')).toEqual([
+        [
+          ['username', '1'],
+          ['password', 'newpass'],
+          ['sms_code', '4321'],
+          ['type', 'FORGET'],
+          ['_agent_id', '3'],
+        ],
+      ]),
+    );
   });
 
   it.each([

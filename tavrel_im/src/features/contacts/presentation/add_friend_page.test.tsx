@@ -77,7 +77,7 @@ describe('AddFriendPage search', () => {
   ])('for "%s" sends %j', async (text, sent) => {
     await open('/contacts/add');
     await search(text);
-    expect(paths()).toEqual(sent);
+    await waitFor(() => expect(paths()).toEqual(sent));
     expect(formsOf(SEARCH_GROUP).map((fields) => fields.val)).toEqual(sent.length === 2 ? [text] : []);
   });
 
@@ -173,7 +173,7 @@ describe('AddFriendPage joining a group', () => {
     expect(busy.disabled).toBe(true);
     fireEvent.click(busy);
     expect(await screen.findByText('入群申请已提交，等待群主/管理员审批')).toBeTruthy();
-    expect(formsOf(JOIN)).toMatchObject([{ list_id: 'g_1', type: '1', users: '7' }]);
+    await waitFor(() => expect(formsOf(JOIN)).toMatchObject([{ list_id: 'g_1', type: '1', users: '7' }]));
     await waitFor(() => expect(screen.getByRole('button', { name: '申请加入' })).toBeTruthy());
   });
 
@@ -221,7 +221,9 @@ describe('ApplyFriendSubmitPage', () => {
     await send();
     expect(await screen.findByText(snack)).toBeTruthy();
     expect(screen.queryByTestId('apply_friend_submit_page')).toBeNull();
-    expect(formsOf(FRIEND_ADD)).toMatchObject([{ user_id: '9', is_type: '2', content: '我是 Ann' }]);
+    await waitFor(() =>
+      expect(formsOf(FRIEND_ADD)).toMatchObject([{ user_id: '9', is_type: '2', content: '我是 Ann' }]),
+    );
   });
 
   it('opened without an extra sends an empty user id and type "0", and stays open on a failure', async () => {

@@ -90,10 +90,12 @@ describe('ApplyFriendPage', () => {
     server.answer(APPLY_FRIEND, ok([{ id, nickname: 'Ann', text: '已添加', status: 'accepted' }]));
     await tap('接受');
     expect(await screen.findByText('已添加', { selector: '.notistack-MuiContent *' })).toBeTruthy();
-    expect(formsOf(ACCEPT_FRIEND)).toMatchObject([{ apply_id: sent }]);
+    await waitFor(() => expect(formsOf(ACCEPT_FRIEND)).toMatchObject([{ apply_id: sent }]));
     await waitFor(async () => expect(await rows()).toEqual([['Ann', '', '已添加']]));
-    expect(container.read(contactsProvider).friends.map((friend) => friend.nickname)).toContain('Ann');
-    expect(container.read(badgeProvider).friendApplyCount).toBe(0);
+    await waitFor(() =>
+      expect(container.read(contactsProvider).friends.map((friend) => friend.nickname)).toContain('Ann'),
+    );
+    await waitFor(() => expect(container.read(badgeProvider).friendApplyCount).toBe(0));
   });
 
   it('reports a failed accept and leaves the list alone', async () => {
@@ -142,7 +144,7 @@ describe('GroupApplyPage', () => {
       expect(server.fieldsOf(path)).toEqual([]);
       await tap(action, 0);
       expect(await screen.findByText(snack, { selector: '.notistack-MuiContent *' })).toBeTruthy();
-      expect(formsOf(path)).toMatchObject([{ id: '12' }]);
+      await waitFor(() => expect(formsOf(path)).toMatchObject([{ id: '12' }]));
       await waitFor(async () => expect(await rows()).toEqual([['Cat', '想加入', snack]]));
     },
   );
@@ -168,6 +170,6 @@ describe('application list states', () => {
     expect(await screen.findByText('ApiException(err: 1, message: 服务繁忙)')).toBeTruthy();
     await tap('重试');
     expect(await screen.findByText(empty)).toBeTruthy();
-    expect(server.fieldsOf(path)).toHaveLength(2);
+    await waitFor(() => expect(server.fieldsOf(path)).toHaveLength(2));
   });
 });

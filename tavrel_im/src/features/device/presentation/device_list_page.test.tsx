@@ -69,10 +69,12 @@ describe('DeviceListPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '强制注销其他 2 台设备' }));
     fireEvent.click(await screen.findByRole('button', { name: '确定' }));
     expect(await screen.findByText('有 1 台注销失败，请重试')).toBeTruthy();
-    expect(logoutRequests()).toEqual([
-      ['client_id', 'lap'],
-      ['client_id', 'tab'],
-    ]);
+    await waitFor(() =>
+      expect(logoutRequests()).toEqual([
+        ['client_id', 'lap'],
+        ['client_id', 'tab'],
+      ]),
+    );
     expect(screen.getByRole('button', { name: '强制注销其他 1 台设备' })).toBeTruthy();
   });
 
@@ -98,7 +100,7 @@ describe('DeviceListPage', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     expect(await screen.findByText('已强制退出该设备')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('device-detail-page')).toBeNull());
-    expect(logoutRequests()).toEqual([['client_id', 'lap']]);
+    await waitFor(() => expect(logoutRequests()).toEqual([['client_id', 'lap']]));
   });
 
   it('shows the current device a note instead of a log-out button', async () => {

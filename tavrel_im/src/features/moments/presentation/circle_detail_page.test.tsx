@@ -93,8 +93,11 @@ describe('CircleDetailPage', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '发送' }));
     expect(await screen.findByText('我: 真好')).toBeTruthy();
     expect(screen.getByText('评论 3')).toBeTruthy();
-    const sent = fixture.server.fieldsOf('/im/circle/comment').map((fields) => Object.fromEntries(fields));
-    expect(sent).toMatchObject([{ message: '真好', id: 'a b', chat_user_id: '10002' }]);
+    const sent = () =>
+      fixture.server.fieldsOf('/im/circle/comment').map((fields) => Object.fromEntries(fields));
+    await waitFor(() =>
+      expect(sent()).toMatchObject([{ message: '真好', id: 'a b', chat_user_id: '10002' }]),
+    );
     const likes = fixture.server
       .fieldsOf('/im/circle/likeAction')
       .map((fields) => Object.fromEntries(fields));

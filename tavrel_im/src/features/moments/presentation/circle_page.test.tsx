@@ -78,7 +78,7 @@ describe('CirclePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     fireEvent.click(await screen.findByRole('button', { name: '重试' }));
     expect(await screen.findByText('只有文字')).toBeTruthy();
-    expect(fixture.server.fieldsOf(FEED)).toHaveLength(3);
+    await waitFor(() => expect(fixture.server.fieldsOf(FEED)).toHaveLength(3));
   });
 
   it('likes a post and shows a refusal of the like in a snack bar', async () => {
@@ -91,10 +91,9 @@ describe('CirclePage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '赞' }));
     expect(await screen.findByText('动态不存在', { exact: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: '赞' })).toBeTruthy();
-    const marks = fixture.server
-      .fieldsOf('/im/circle/likeAction')
-      .map((fields) => new Map(fields).get('is_like'));
-    expect(marks).toEqual(['1', '0', '1']);
+    const marks = () =>
+      fixture.server.fieldsOf('/im/circle/likeAction').map((fields) => new Map(fields).get('is_like'));
+    await waitFor(() => expect(marks()).toEqual(['1', '0', '1']));
   });
 
   it.each([
@@ -109,8 +108,9 @@ describe('CirclePage', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: button }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '评论' })).toBeNull());
     if (sent) await waitFor(() => expect(screen.getAllByText('我')).toHaveLength(1));
-    const requests = fixture.server.fieldsOf('/im/circle/comment');
-    expect(requests.map((fields) => new Map(fields).get('message'))).toEqual(sent ? ['好看'] : []);
+    const messages = () =>
+      fixture.server.fieldsOf('/im/circle/comment').map((fields) => new Map(fields).get('message'));
+    await waitFor(() => expect(messages()).toEqual(sent ? ['好看'] : []));
   });
 
   it('opens the detail of a post with an id and does nothing for one without', async () => {

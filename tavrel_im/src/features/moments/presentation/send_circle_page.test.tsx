@@ -45,7 +45,9 @@ describe('SendCirclePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     expect(await screen.findByText('发布成功')).toBeTruthy();
     await waitFor(() => expect(router.location).toBe('/home'));
-    expect(sentFields()).toMatchObject([{ content: '{"text":"早安","value":[]}', type: '0' }]);
+    await waitFor(() =>
+      expect(sentFields()).toMatchObject([{ content: '{"text":"早安","value":[]}', type: '0' }]),
+    );
   });
 
   it('publishes an image-only post, showing the spinner while it runs', async () => {
@@ -59,9 +61,11 @@ describe('SendCirclePage', () => {
     const busy = screen.getByRole('button', { name: '发布中' });
     expect(busy).toHaveProperty('disabled', true);
     await waitFor(() => expect(router.location).toBe('/home'));
-    expect(sentFields()).toMatchObject([
-      { content: '{"text":"","value":["/media/circle/a.png"]}', type: '2' },
-    ]);
+    await waitFor(() =>
+      expect(sentFields()).toMatchObject([
+        { content: '{"text":"","value":["/media/circle/a.png"]}', type: '2' },
+      ]),
+    );
   });
 
   it('keeps the text and images after a refusal so the user can try again', async () => {

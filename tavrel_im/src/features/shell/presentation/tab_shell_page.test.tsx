@@ -70,7 +70,7 @@ describe('the "我" tab', () => {
       expect(profileDot()).not.toBeNull();
       await waitFor(() => expect(container.read(pointsProvider).loading).toBe(false));
       await waitFor(() => expect(profileDot() !== null).toBe(dot));
-      expect(server.fieldsOf('/im/points/summary')).toHaveLength(1);
+      await waitFor(() => expect(server.fieldsOf('/im/points/summary')).toHaveLength(1));
       expect(within(screen.getByTestId('tab-0')).queryByTestId('tab-badge-dot')).toBeNull();
     },
   );

@@ -74,8 +74,8 @@ describe('the start-up check', () => {
     startAt(T0);
     expect(await screen.findByText('发现新版本 1.3.0')).toBeTruthy();
     expect(screen.getByText('建议更新到最新版本以获得更好体验。')).toBeTruthy();
-    expect(storage.get(APP_UPDATE_PROMPT_AT_KEY)).toBe(T0);
-    expect(storage.get(APP_UPDATE_PROMPT_VERSION_KEY)).toBe('1.3.0');
+    await waitFor(() => expect(storage.get(APP_UPDATE_PROMPT_AT_KEY)).toBe(T0));
+    await waitFor(() => expect(storage.get(APP_UPDATE_PROMPT_VERSION_KEY)).toBe('1.3.0'));
     await closeOptionalDialog();
 
     startAt(T0 + 23 * HOUR);
@@ -92,7 +92,7 @@ describe('the start-up check', () => {
 
     startAt(T0 + 23.5 * HOUR + 24 * HOUR);
     expect(await screen.findByTestId('optional-update-dialog')).toBeTruthy();
-    expect(storage.get(APP_UPDATE_PROMPT_AT_KEY)).toBe(T0 + 47.5 * HOUR);
+    await waitFor(() => expect(storage.get(APP_UPDATE_PROMPT_AT_KEY)).toBe(T0 + 47.5 * HOUR));
     await closeOptionalDialog();
   });
 
@@ -140,7 +140,7 @@ describe('the manual check', () => {
     app = renderUpdateTestApp(server.url, storage);
     const checked = runManualUpdateCheck(app.container, { router: app.router, showSnack: null });
     expect(await screen.findByTestId('optional-update-dialog')).toBeTruthy();
-    expect(storage.get(APP_UPDATE_PROMPT_AT_KEY)).toBe(T0);
+    await waitFor(() => expect(storage.get(APP_UPDATE_PROMPT_AT_KEY)).toBe(T0));
     await closeOptionalDialog();
     await checked;
   });

@@ -32,13 +32,15 @@ describe('ChangePasswordPage', () => {
     await fixture.open(() => <ChangePasswordPage />);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('ApiException(err: 1, message: 原密码错误)')).toBeTruthy();
-    expect(sent()).toEqual([
-      [
-        ['pass1', ''],
-        ['pass2', ''],
-        ['pass3', ''],
-      ],
-    ]);
+    await waitFor(() =>
+      expect(sent()).toEqual([
+        [
+          ['pass1', ''],
+          ['pass2', ''],
+          ['pass3', ''],
+        ],
+      ]),
+    );
     expect(screen.getByRole('button', { name: '保存' })).toHaveProperty('disabled', false);
   });
 
@@ -48,10 +50,12 @@ describe('ChangePasswordPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('密码修改成功')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('change-password-page')).toBeNull());
-    expect(sent()[0]).toEqual([
-      ['pass1', 'old pass '],
-      ['pass2', 'new-pass'],
-      ['pass3', 'new-pass'],
-    ]);
+    await waitFor(() =>
+      expect(sent()[0]).toEqual([
+        ['pass1', 'old pass '],
+        ['pass2', 'new-pass'],
+        ['pass3', 'new-pass'],
+      ]),
+    );
   });
 });

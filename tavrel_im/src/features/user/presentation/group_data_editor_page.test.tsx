@@ -40,13 +40,15 @@ describe('group data editor', () => {
         ['type', 'notice'],
       ],
     ]);
-    expect(requests('/im/message/setGroupData')).toEqual([
-      [
-        ['list_id', 'g_1'],
-        ['type', 'notice'],
-        ['content', '新公告'],
-      ],
-    ]);
+    await waitFor(() =>
+      expect(requests('/im/message/setGroupData')).toEqual([
+        [
+          ['list_id', 'g_1'],
+          ['type', 'notice'],
+          ['content', '新公告'],
+        ],
+      ]),
+    );
   });
 
   it('after a failed load shows the error over an empty field and still saves an empty name', async () => {
@@ -57,7 +59,7 @@ describe('group data editor', () => {
     expect((screen.getByLabelText('群名称') as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('ApiException(err: 1, message: 请输入群名称)')).toBeTruthy();
-    expect(requests('/im/message/setGroupData')[0]).toContainEqual(['content', '']);
+    await waitFor(() => expect(requests('/im/message/setGroupData')[0]).toContainEqual(['content', '']));
     expect(screen.getByTestId('message-more-page')).toBeTruthy();
   });
 });

@@ -37,14 +37,16 @@ describe('HongbaoSettingPage', () => {
 
     fireEvent.click(screen.getByTestId('hongbao-setting-save'));
     await waitFor(() => expect(screen.queryByTestId('hongbao-setting-page')).toBeNull());
-    expect(saved()).toMatchObject({
-      vendor_id: 'v7',
-      selectNum: '5',
-      amount: '50',
-      status: '0',
-      lei6: '1.1',
-      fuli6: '8',
-    });
+    await waitFor(() =>
+      expect(saved()).toMatchObject({
+        vendor_id: 'v7',
+        selectNum: '5',
+        amount: '50',
+        status: '0',
+        lei6: '1.1',
+        fuli6: '8',
+      }),
+    );
   });
 
   it('after a failed load shows the error over the defaults, which save as they are', async () => {
@@ -85,6 +87,8 @@ describe('HongbaoSettingLauncherPage', () => {
     fireEvent.change(screen.getByLabelText('vendor_id'), { target: { value: ' v3 ' } });
     fireEvent.click(screen.getByRole('button', { name: '打开' }));
     await screen.findByTestId('hongbao-setting-save');
-    expect(fixture.server.fieldsOf('/im/vendor/getVendor')[0]).toContainEqual(['vendor_id', 'v3']);
+    await waitFor(() =>
+      expect(fixture.server.fieldsOf('/im/vendor/getVendor')[0]).toContainEqual(['vendor_id', 'v3']),
+    );
   });
 });

@@ -72,10 +72,12 @@ describe('the text edit page', () => {
     type(row, typed);
     press('保存');
     await waitFor(() => expect(screen.queryByTestId('profile-text-edit-page')).toBeNull());
-    expect(formsSent('/im/set/setInfo')).toMatchObject([sent]);
-    expect(app.container.read(userProfileProvider).profile).toMatchObject({
-      [sent.type === '0' ? 'nickname' : 'doodling']: sent.content,
-    });
+    await waitFor(() => expect(formsSent('/im/set/setInfo')).toMatchObject([sent]));
+    await waitFor(() =>
+      expect(app.container.read(userProfileProvider).profile).toMatchObject({
+        [sent.type === '0' ? 'nickname' : 'doodling']: sent.content,
+      }),
+    );
   });
 
   it('stays open with the text as typed when the server refuses', async () => {
@@ -98,8 +100,8 @@ describe('the sex edit page', () => {
     fireEvent.click(screen.getByLabelText('女'));
     press('保存');
     await waitFor(() => expect(screen.queryByTestId('profile-sex-edit-page')).toBeNull());
-    expect(formsSent('/im/set/setInfo')).toMatchObject([{ type: '2', content: '1' }]);
-    expect(app.container.read(userProfileProvider).profile?.sex).toBe(1);
+    await waitFor(() => expect(formsSent('/im/set/setInfo')).toMatchObject([{ type: '2', content: '1' }]));
+    await waitFor(() => expect(app.container.read(userProfileProvider).profile?.sex).toBe(1));
   });
 });
 
@@ -110,7 +112,9 @@ describe('the avatar page', () => {
     expect(screen.getByTestId('avatar-pick-gallery')).toBeTruthy();
     press('上传裁剪结果');
     await screen.findByText('请选择头像图片');
-    expect(server.received.map((request) => request.path)).toEqual(['/im/get/getUserInfo']);
+    await waitFor(() =>
+      expect(server.received.map((request) => request.path)).toEqual(['/im/get/getUserInfo']),
+    );
   });
 });
 
@@ -144,9 +148,9 @@ describe('the account-freezing page', () => {
     await screen.findByText('账号已冻结');
     await waitFor(() => expect(screen.queryByTestId('frozen-account-page')).toBeNull());
     expect(screen.getByTestId('settings-page')).toBeTruthy();
-    const [sent] = formsSent('/im/in/frozen');
-    expect(sent).toMatchObject({ username: 'lin', password: ' 23456' });
-    expect(sent).not.toHaveProperty('_token');
+    const sent = () => formsSent('/im/in/frozen')[0];
+    await waitFor(() => expect(sent()).toMatchObject({ username: 'lin', password: ' 23456' }));
+    expect(sent()).not.toHaveProperty('_token');
   });
 
   it('keeps the fields and shows the refusal', async () => {

@@ -118,7 +118,9 @@ describe('the set page', () => {
     submit(' 123456 ', '123456  ');
     expect(await screen.findByText('交易密码设置成功')).toBeTruthy();
     expect(await screen.findByRole('button', { name: '修改交易密码' })).toBeTruthy();
-    expect(sent(SET).map(formOf)).toEqual([{ password: '123456', confirm_password: '123456' }]);
+    await waitFor(() =>
+      expect(sent(SET).map(formOf)).toEqual([{ password: '123456', confirm_password: '123456' }]),
+    );
   });
 
   it('closes over the page beneath after a set', async () => {
@@ -185,9 +187,11 @@ describe('the change page', () => {
     await waitFor(() => expect(screen.queryByLabelText('原交易密码')).toBeNull());
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(snacks()).toEqual(['交易密码已修改']);
-    expect(sent(SET).map(formOf)).toEqual([
-      { password: '111111', confirm_password: '111111', old_password: '111111' },
-    ]);
+    await waitFor(() =>
+      expect(sent(SET).map(formOf)).toEqual([
+        { password: '111111', confirm_password: '111111', old_password: '111111' },
+      ]),
+    );
   });
 
   it('shows the done view alone on the stack', async () => {
@@ -253,7 +257,9 @@ describe('the reset page', () => {
         expect(screen.getByRole('button', { name: '获取验证码' })).toHaveProperty('disabled', false),
       );
     }
-    expect(sent(SMS).map(formOf)).toEqual(Array(3).fill({ mobile: PHONE, type: 'TRADE_PASSWORD' }));
+    await waitFor(() =>
+      expect(sent(SMS).map(formOf)).toEqual(Array(3).fill({ mobile: PHONE, type: 'TRADE_PASSWORD' })),
+    );
   });
 
   it.each([
@@ -273,9 +279,11 @@ describe('the reset page', () => {
     await waitFor(() => expect(screen.queryByLabelText('验证码')).toBeNull());
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(snacks()).toEqual(['交易密码已重置']);
-    expect(sent(RESET).map(formOf)).toEqual([
-      { mobile: PHONE, type: 'TRADE_PASSWORD', code: '8a', password: '654321', confirm_password: '654321' },
-    ]);
+    await waitFor(() =>
+      expect(sent(RESET).map(formOf)).toEqual([
+        { mobile: PHONE, type: 'TRADE_PASSWORD', code: '8a', password: '654321', confirm_password: '654321' },
+      ]),
+    );
   });
 
   it.each([

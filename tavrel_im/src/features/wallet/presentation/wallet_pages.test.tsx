@@ -78,9 +78,11 @@ describe('charge and withdrawal', () => {
     type('充值金额（元）', typed);
     fireEvent.click(screen.getByRole('button', { name: '确认充值' }));
     expect((await screen.findByTestId('landed')).textContent).toBe('/payment/success 充值申请已提交');
-    expect(fieldsOf('/im/pay/userCharge')).toEqual([
-      expect.objectContaining({ amount: sent, charge_type: '1' }),
-    ]);
+    await waitFor(() =>
+      expect(fieldsOf('/im/pay/userCharge')).toEqual([
+        expect.objectContaining({ amount: sent, charge_type: '1' }),
+      ]),
+    );
   });
 
   it('shows a refused charge in full and keeps the typed amount', async () => {
@@ -110,9 +112,11 @@ describe('charge and withdrawal', () => {
     expect((await screen.findByTestId('landed')).textContent).toBe(
       '/payment/success 提现申请已提交，请等待审核',
     );
-    expect(fieldsOf('/im/withdraw/withDrawMoney')).toEqual([
-      expect.objectContaining({ amount: '50.0', bank_id: bankId }),
-    ]);
+    await waitFor(() =>
+      expect(fieldsOf('/im/withdraw/withDrawMoney')).toEqual([
+        expect.objectContaining({ amount: '50.0', bank_id: bankId }),
+      ]),
+    );
     expect(document.querySelector('.notistack-Snackbar')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
 import { ok, providerTestBed } from '../../../../test/support/provider_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
@@ -46,12 +46,15 @@ describe('loads', () => {
     const server = await scripted();
     const app = await containerFor(server.url);
     const wallet = await settled(app);
-    expect(server.received.map((r) => r.path).sort()).toEqual([
-      '/im/get/getUserCapitalList',
-      '/im/get/getUserCapitalList',
-      '/im/get/getUserInfo',
-      '/im/get/getUserInfo',
-    ]);
+    // The load started at creation runs beside the awaited one: its requests are waited for by themselves.
+    await vi.waitFor(() =>
+      expect(server.received.map((r) => r.path).sort()).toEqual([
+        '/im/get/getUserCapitalList',
+        '/im/get/getUserCapitalList',
+        '/im/get/getUserInfo',
+        '/im/get/getUserInfo',
+      ]),
+    );
     server.received.length = 0;
     await wallet.load();
     expect(server.received.map((r) => [r.path, Object.fromEntries(r.fields).scope])).toEqual([

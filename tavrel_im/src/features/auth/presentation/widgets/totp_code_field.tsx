@@ -4,7 +4,6 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../../platform/container/index.ts';
-import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { GradientButton } from '../../../../shared/widgets/gradient_button.tsx';
 import { authProvider } from '../../providers/auth_providers.ts';
 import { ButtonSpinner } from './button_spinner.tsx';
@@ -29,46 +28,45 @@ export function TotpCodeField({
 }) {
   const palette = useAppPalette();
   const read = useRead();
-  const submitting = useWatch(authProvider).totp.submitting;
-  const mounted = useMountedRef();
+  const auth = useWatch(authProvider);
+  const submitting = auth.totp.submitting;
   const [entry, setEntry] = useState('');
   const [backupMode, setBackupMode] = useState(false);
-  const autoSubmitted = useRef(false);
+  const [wasSubmitting, setWasSubmitting] = useState(submitting);
   const input = useRef<HTMLInputElement>(null);
+
+  // A refused code is emptied in the same render that ends its submission, so the refusal never shows
+  // beside it and the next six digits submit again.
+  if (submitting !== wasSubmitting) {
+    setWasSubmitting(submitting);
+    if (!submitting && !auth.isSignedIn) setEntry('');
+  }
 
   // Back to the field once a submission has ended, for the next try.
   useEffect(() => {
     if (!submitting) input.current?.focus();
   }, [submitting]);
 
-  const submit = async (text: string) => {
+  const submit = (text: string) => {
     const code = text.trim();
     if (!code) return;
     const notifier = read(authProvider.notifier);
     if (notifier.state.totp.submitting) return;
-    const result = await notifier.submitTotpCode(code);
-    if (mounted.current && !result) {
-      setEntry('');
-      autoSubmitted.current = false;
-    }
+    void notifier.submitTotpCode(code);
   };
 
   const onChanged = (raw: string) => {
     const text = filterEntry(raw, backupMode);
     setEntry(text);
-    if (backupMode) return;
-    if (text.length === AUTHENTICATOR_LENGTH && !autoSubmitted.current) {
-      autoSubmitted.current = true;
-      void submit(text);
-    } else if (text.length < AUTHENTICATOR_LENGTH) {
-      autoSubmitted.current = false;
+    // Only the edit that completes the code submits it; edits that leave six digits in place do not.
+    if (!backupMode && text.length === AUTHENTICATOR_LENGTH && entry.length < AUTHENTICATOR_LENGTH) {
+      submit(text);
     }
   };
 
   const toggleBackupMode = () => {
     setBackupMode(!backupMode);
     setEntry('');
-    autoSubmitted.current = false;
   };
 
   const canSubmit = !submitting && entry.trim() !== '';
@@ -83,7 +81,7 @@ export function TotpCodeField({
         placeholder={backupMode ? '1234-5678' : '••••••'}
         onChange={(event) => onChanged(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') void submit(entry);
+          if (event.key === 'Enter') submit(entry);
         }}
         inputProps={{
           'data-testid': 'totp_code_field',
@@ -108,7 +106,7 @@ export function TotpCodeField({
           },
         }}
       />
-      <GradientButton data-testid="totp_submit_button" onClick={canSubmit ? () => void submit(entry) : null}>
+      <GradientButton data-testid="totp_submit_button" onClick={canSubmit ? () => submit(entry) : null}>
         {submitting ? <ButtonSpinner color={palette.onPrimary} /> : submitLabel}
       </GradientButton>
       {allowBackupCodes ? (
