@@ -13,6 +13,7 @@ describe('chatNotificationTarget', () => {
       { location: '/chat/88', extra: { title: '聊天', msgType: 0 } },
     ],
     ['{"listId":"88","title":7}', { location: '/chat/88', extra: { title: '7', msgType: 0 } }],
+    ['{"listId":"a/b?c","title":"x"}', { location: '/chat/a%2Fb%3Fc', extra: { title: 'x', msgType: 0 } }],
   ])('%s opens its conversation', (payload, expected) => {
     expect(chatNotificationTarget(payload)).toEqual(expected);
   });

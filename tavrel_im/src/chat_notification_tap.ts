@@ -1,5 +1,6 @@
 import { isJsonMap, parseJson } from 'im_core/models/json_value';
 import { parseDecimalInt, textForm } from 'im_core/models/value_readers';
+import { chatConversationPath } from './features/chat/chat_paths.ts';
 
 export interface ChatNotificationTarget {
   location: string;
@@ -18,5 +19,5 @@ export function chatNotificationTarget(payloadText: string): ChatNotificationTar
   const rawTitle = payload.title;
   const title = rawTitle === undefined || rawTitle === null ? '聊天' : textForm(rawTitle);
   const msgType = parseDecimalInt(payload.msgType) ?? 0;
-  return { location: `/chat/${payload.listId}`, extra: { title, msgType } };
+  return { location: chatConversationPath(payload.listId), extra: { title, msgType } };
 }

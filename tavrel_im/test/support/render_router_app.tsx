@@ -13,15 +13,18 @@ import { type Router, RouterView } from '../../src/platform/navigation/index.ts'
 export function renderRouterApp(
   container: ProviderContainer,
   router: Router<ReactNode>,
-  options: { maxSnack?: number } = {},
+  options: {
+    maxSnack?: number;
+    /** Puts context the pages need around them (list measurements, say). */
+    wrap?: (pages: ReactNode) => ReactNode;
+  } = {},
 ): () => void {
+  const pages = <RouterView router={router} />;
   const view = render(
     <ProviderScope container={container}>
       <ThemeProvider theme={AppTheme.light}>
         <SnackbarProvider maxSnack={options.maxSnack ?? 3}>
-          <div style={{ height: 640 }}>
-            <RouterView router={router} />
-          </div>
+          <div style={{ height: 640 }}>{options.wrap ? options.wrap(pages) : pages}</div>
         </SnackbarProvider>
       </ThemeProvider>
     </ProviderScope>,

@@ -1,6 +1,5 @@
 import { openStorage, testConfig } from '../../src/features/auth/test_support/test_services.ts';
 import { ProviderContainer } from '../../src/platform/container/index.ts';
-import { useRouteExtra, useRouteParams } from '../../src/platform/navigation/index.ts';
 import {
   appConfigProvider,
   storageServiceProvider,
@@ -14,10 +13,4 @@ export async function signedInContainer(serverUrl: string, token = 'token-1'): P
       storageServiceProvider.overrideWithValue(await openStorage(token)),
     ],
   });
-}
-
-/** Stands in for the conversation page, showing the route's params and extra it was opened with. */
-export function ConversationProbe() {
-  const params = useRouteParams();
-  return <p data-testid="conversation-page">{JSON.stringify({ params, extra: useRouteExtra() })}</p>;
 }

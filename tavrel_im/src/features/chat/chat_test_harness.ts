@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { envelope, ScriptedServer } from '../../../../im_core/test/support/scripted_server.ts';
 import { SocketTestServer } from '../../../../im_core/test/support/socket_test_server.ts';
 import { memoryRecords } from '../../../test/support/storage.ts';
-import { ProviderContainer } from '../../platform/container/index.ts';
+import { type Override, ProviderContainer } from '../../platform/container/index.ts';
 import { appConfigProvider, storageServiceProvider } from '../../shared/providers/core_service_providers.ts';
 import { socketEventBusProvider, webSocketServiceProvider } from '../../shared/providers/socket_providers.ts';
 
@@ -28,6 +28,8 @@ export function wiredContainer(
   apiUrl: string,
   socketUrl: string,
   storage: StorageService,
+  /** Further services at the seams, the page's lifecycle say. */
+  extraOverrides: readonly Override[] = [],
 ): ProviderContainer {
   const config = new AppConfig({
     apiBaseUrl: apiUrl,
@@ -51,6 +53,7 @@ export function wiredContainer(
         ref.onDispose(() => service.dispose());
         return service;
       }),
+      ...extraOverrides,
     ],
   });
 }

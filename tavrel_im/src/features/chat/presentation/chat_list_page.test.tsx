@@ -3,9 +3,10 @@ import { ChatGroupDef } from 'im_core/models/chat_group_config';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ConversationProbe, signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
 import { Router } from '../../../platform/navigation/index.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
+import { chatMessageRoute } from '../chat_message_routes.tsx';
 import { chatGroupsRoute, chatTabRoute } from '../chat_routes.tsx';
 import { chatGroupConfigProvider } from '../providers/chat_group_providers.ts';
 import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
@@ -49,7 +50,7 @@ async function openChatTab(...answers: Answer[]) {
     routes: [
       chatTabRoute,
       chatGroupsRoute,
-      { path: '/chat/:listId', builder: () => <ConversationProbe /> },
+      chatMessageRoute,
       { path: '/group/create', builder: () => <p data-testid="group-create-page" /> },
     ],
     initialLocation: '/chat',
@@ -114,12 +115,13 @@ describe('ChatListPage', () => {
   it('opens the conversation with its list id as one encoded segment, its stored name and type', async () => {
     const { router } = await openChatTab(list(slashed));
     fireEvent.click(await screen.findByTestId('session-a/b'));
-    const page = await screen.findByTestId('conversation-page');
-    expect(JSON.parse(page.textContent ?? '')).toEqual({
-      params: { listId: 'a/b' },
-      extra: { title: '', msgType: 0 },
-    });
+    // Its stored name is empty: the conversation shows its fallback title.
+    expect(await screen.findByRole('heading', { name: '聊天' })).toBeTruthy();
     expect(router.location).toContain('/chat/a%2Fb');
+    await waitFor(() =>
+      expect(server.fieldsOf('/im/get/chatData')[0]).toEqual(expect.arrayContaining([['list_id', 'a/b']])),
+    );
+    expect(server.fieldsOf('/im/action/groupState')).toHaveLength(0);
   });
 
   it.each([
@@ -168,7 +170,8 @@ describe('ChatListPage', () => {
     await chooseAction('g_1', 'session_action_delete');
     fireEvent.click(within(await screen.findByRole('dialog', { name: '删除会话' })).getByText('删除'));
     await waitFor(() => expect(tile('g_1')).toBeNull());
-    expect(server.fieldsOf('/im/chat/deleteChat')).toHaveLength(2);
+    // The row goes before the request is sent, so the request is waited for by itself.
+    await waitFor(() => expect(server.fieldsOf('/im/chat/deleteChat')).toHaveLength(2));
   });
 
   it('asks before deleting a swiped tile and springs it back on cancel', async () => {
@@ -291,16 +294,18 @@ describe('ChatGroupManagePage', () => {
     fireEvent.click(screen.getByTestId('chat_group_save'));
     expect(await screen.findByText('分组已保存')).toBeTruthy();
     await waitFor(() => expect(router.location).toBe('/chat'));
-    const saved = container.read(chatGroupConfigProvider);
-    expect(saved.groups.map((group) => `${group.id}:${group.name}`)).toEqual([
-      'all:所有',
-      'single:单聊',
-      'group:群聊',
-      'unread:未读',
-      'custom_1700000000123:家人',
-      'custom_1700000000123_1:朋友',
-    ]);
-    expect(saved.assignments.size).toBe(0);
+    const saved = () => container.read(chatGroupConfigProvider);
+    await waitFor(() =>
+      expect(saved().groups.map((group) => `${group.id}:${group.name}`)).toEqual([
+        'all:所有',
+        'single:单聊',
+        'group:群聊',
+        'unread:未读',
+        'custom_1700000000123:家人',
+        'custom_1700000000123_1:朋友',
+      ]),
+    );
+    expect(saved().assignments.size).toBe(0);
   });
 
   it('discards the draft when left without saving', async () => {

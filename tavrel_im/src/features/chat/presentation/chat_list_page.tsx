@@ -12,6 +12,8 @@ import { imApiClientProvider } from '../../../shared/providers/core_service_prov
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { AuroraHeader } from '../../../shared/widgets/aurora_header.tsx';
 import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
+import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
+import { chatConversationPath } from '../chat_paths.ts';
 import { chatGroupConfigProvider, selectedChatGroupIdProvider } from '../providers/chat_group_providers.ts';
 import { chatListProvider } from '../providers/chat_list_provider.ts';
 import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
@@ -19,7 +21,6 @@ import { confirmDeleteSession, type SessionPrefs, setSessionPref } from './sessi
 import {
   consideredSessions,
   conversationExtra,
-  conversationLocation,
   emptyListText,
   selectedFolderOf,
 } from './session_list_rules.ts';
@@ -103,7 +104,13 @@ export function ChatListPage() {
     body = (
       <PullToRefresh onRefresh={refresh}>
         <Box
-          sx={{ mx: '12px', mb: '12px', borderRadius: '16px', overflow: 'hidden', bgcolor: palette.surface }}
+          sx={{
+            mx: '12px',
+            mb: `${SUPPORT_BUTTON_ROOM}px`,
+            borderRadius: '16px',
+            overflow: 'hidden',
+            bgcolor: palette.surface,
+          }}
         >
           {sessions.map((session, index) => (
             <Fragment key={session.listId}>
@@ -113,7 +120,7 @@ export function ChatListPage() {
                 mentioned={mentioned.has(session.listId)}
                 folderName={config.assignedGroupOf(session.listId)?.name ?? null}
                 onTap={() =>
-                  void navigator.push(conversationLocation(session.listId), conversationExtra(session))
+                  void navigator.push(chatConversationPath(session.listId), conversationExtra(session))
                 }
                 onLongPress={() => void openActions(session)}
                 onSwipeDelete={() => confirmDelete(session)}

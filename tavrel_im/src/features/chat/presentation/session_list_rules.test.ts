@@ -3,7 +3,6 @@ import { ChatSession } from 'im_core/models/chat_session';
 import { describe, expect, it } from 'vitest';
 import {
   consideredSessions,
-  conversationLocation,
   deletionName,
   formatSessionTime,
   mutedUnreadText,
@@ -69,6 +68,5 @@ describe('session names and counts', () => {
     const config = ChatGroupConfig.defaults();
     expect(selectedFolderOf(config, 'gone').id).toBe('all');
     expect(selectedFolderOf(config, 'unread').id).toBe('unread');
-    expect(conversationLocation('a/b c')).toBe('/chat/a%2Fb%20c');
   });
 });

@@ -51,11 +51,6 @@ export function mutedUnreadText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-/** The conversation's location; the list id is one path segment. */
-export function conversationLocation(listId: string): string {
-  return `/chat/${encodeURIComponent(listId)}`;
-}
-
 /** What the conversation page is opened with. */
 export function conversationExtra(session: ChatSession): { title: string; msgType: number } {
   return { title: session.showName, msgType: session.msgType };

@@ -3,10 +3,11 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ConversationProbe, signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
+import { chatMessageRoute } from '../../chat/chat_message_routes.tsx';
 import { contactsProvider } from '../../contacts/providers/contacts_provider.ts';
 import { createGroupRoute } from '../group_routes.tsx';
 
@@ -44,7 +45,7 @@ async function openCreateGroup(friends: Friend[]) {
   server.answer(FRIENDS, ok(friends), ok(friends));
   container = await signedInContainer(server.url);
   const router = new Router<ReactNode>({
-    routes: [createGroupRoute, { path: '/chat/:listId', builder: () => <ConversationProbe /> }],
+    routes: [createGroupRoute, chatMessageRoute],
     initialLocation: '/group/create',
   });
   cleanup = renderRouterApp(container, router);
@@ -120,12 +121,14 @@ describe('CreateGroupPage', () => {
       fireEvent.click(submitButton());
       fireEvent.click(submitButton());
     });
-    const probe = await screen.findByTestId('conversation-page');
-    expect(JSON.parse(probe.textContent ?? '')).toEqual({
-      params: { listId: 'g_9' },
-      extra: { title: 'Team 队', msgType: 1 },
-    });
-    expect(sentForms()).toEqual([expect.objectContaining({ users: '2', name: 'Team' })]);
+    expect(await screen.findByRole('heading', { name: 'Team 队' })).toBeTruthy();
+    // Only a group conversation loads the user's standing in the group.
+    await waitFor(() =>
+      expect(server.fieldsOf('/im/action/groupState')).toContainEqual(
+        expect.arrayContaining([['list_id', 'g_9']]),
+      ),
+    );
+    await waitFor(() => expect(sentForms()).toEqual([expect.objectContaining({ users: '2', name: 'Team' })]));
     expect(screen.queryByTestId('create_group_page')).toBeNull();
     await waitFor(() => expect(server.fieldsOf(CHAT_LIST).length).toBeGreaterThan(lists));
   });
@@ -135,8 +138,12 @@ describe('CreateGroupPage', () => {
     fireEvent.click(row('Ann'));
     server.answer(ADD_GROUP, ok({ list_id: 7 }));
     await submit();
-    const probe = await screen.findByTestId('conversation-page');
-    expect(JSON.parse(probe.textContent ?? '').extra).toEqual({ title: 'Ann', msgType: 1 });
+    expect(await screen.findByRole('heading', { name: 'Ann' })).toBeTruthy();
+    await waitFor(() =>
+      expect(server.fieldsOf('/im/action/groupState')).toContainEqual(
+        expect.arrayContaining([['list_id', '7']]),
+      ),
+    );
   });
 
   it.each<[string, Answer | null, string]>([
@@ -152,7 +159,7 @@ describe('CreateGroupPage', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(submitButton().disabled).toBe(false));
     expect(submitButton().textContent).toBe('完成(1)');
-    expect(screen.queryByTestId('conversation-page')).toBeNull();
+    expect(screen.queryByTestId('chat_message_page')).toBeNull();
   });
 
   it('filters by display name, nickname and account in any case, keeping hidden friends selected', async () => {

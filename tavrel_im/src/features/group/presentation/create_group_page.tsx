@@ -13,6 +13,7 @@ import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { chatConversationPath } from '../../chat/chat_paths.ts';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
 import {
   type ContactGroup,
@@ -159,7 +160,7 @@ export function CreateGroupPage() {
       const created = await createGroup(read(imApiClientProvider), selected, groupName);
       void read(chatListProvider.notifier).refresh();
       if (!shown.current) return;
-      void navigator.replace(`/chat/${created.listId}`, { title: created.title, msgType: 1 });
+      void navigator.replace(chatConversationPath(created.listId), { title: created.title, msgType: 1 });
     } catch (error) {
       if (!shown.current) return;
       running.current = false;

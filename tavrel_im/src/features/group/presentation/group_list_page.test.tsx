@@ -3,10 +3,11 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ConversationProbe, signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
+import { chatMessageRoute } from '../../chat/chat_message_routes.tsx';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
 import { groupListRoute } from '../group_routes.tsx';
 
@@ -40,7 +41,7 @@ async function openGroupList(...answers: Answer[]) {
   server.answer(CHAT_LIST, ...answers);
   container = await signedInContainer(server.url);
   const router = new Router<ReactNode>({
-    routes: [groupListRoute, { path: '/chat/:listId', builder: () => <ConversationProbe /> }],
+    routes: [groupListRoute, chatMessageRoute],
     initialLocation: '/contacts/groups',
   });
   cleanup = renderRouterApp(container, router);
@@ -67,8 +68,13 @@ describe('GroupListPage', () => {
   ])('opens the conversation of %s with its title and the group message type', async (listId, title) => {
     await openGroupList(list(hike, unnamed));
     fireEvent.click(await screen.findByTestId(`group_row_${listId}`));
-    const probe = await screen.findByTestId('conversation-page');
-    expect(JSON.parse(probe.textContent ?? '')).toEqual({ params: { listId }, extra: { title, msgType: 1 } });
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    // Only a group conversation loads the user's standing in the group.
+    await waitFor(() =>
+      expect(server.fieldsOf('/im/action/groupState')).toContainEqual(
+        expect.arrayContaining([['list_id', listId]]),
+      ),
+    );
   });
 
   it('shows the spinner while the first list loads, then "暂无群聊" for a list without groups', async () => {
@@ -83,7 +89,7 @@ describe('GroupListPage', () => {
     expect(await screen.findByText('ApiException(err: 1, message: 服务繁忙)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByTestId('group_row_g_1')).toBeTruthy();
-    expect(server.fieldsOf(CHAT_LIST)).toHaveLength(2);
+    await waitFor(() => expect(server.fieldsOf(CHAT_LIST)).toHaveLength(2));
   });
 
   it('follows the session list when it is read again', async () => {

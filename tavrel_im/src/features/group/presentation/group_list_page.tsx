@@ -10,6 +10,7 @@ import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { chatConversationPath } from '../../chat/chat_paths.ts';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
 import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
@@ -59,7 +60,7 @@ export function GroupListPage() {
                   <GroupRow
                     group={group}
                     onOpen={(title) =>
-                      void navigator.push(`/chat/${encodeURIComponent(group.listId)}`, { title, msgType: 1 })
+                      void navigator.push(chatConversationPath(group.listId), { title, msgType: 1 })
                     }
                   />
                 </Fragment>

@@ -1,0 +1,110 @@
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { animateToNewestEnd, scrollPositionOf } from './message_list_scrolling.ts';
+
+/** Within this distance of the oldest end the next older page is asked for. */
+const OLDER_PAGE_DISTANCE = 200;
+/** Closer than this to the newest end counts as at the bottom. */
+const AT_BOTTOM_DISTANCE = 24;
+const JUMP_DURATION_MS = 220;
+
+export interface BottomTrackingInput {
+  readonly messageCount: number;
+  readonly isLoading: boolean;
+  readonly isLoadingHistory: boolean;
+  /** Whether an older page may be asked for now: one is left and none is loading. */
+  readonly canLoadOlderPage: () => boolean;
+  readonly loadOlderPage: () => void;
+}
+
+export interface BottomTracking {
+  readonly atBottom: boolean;
+  /** Growths of the list that arrived while the user was reading older messages. */
+  readonly unseenCount: number;
+  readonly listRef: RefObject<VirtuosoHandle | null>;
+  readonly scrollerRef: RefObject<HTMLElement | null>;
+  readonly onScroll: (scroller: HTMLElement) => void;
+  /** Asks for an older page as scrolling near the top does. */
+  readonly loadEarlier: () => void;
+  readonly jumpToBottom: () => void;
+}
+
+/**
+ * Follows where the reader is in the list: pages older history in near the top, stays at the newest
+ * message while at the bottom, and otherwise counts what arrived unseen.
+ */
+export function useBottomTracking({
+  messageCount,
+  isLoading,
+  isLoadingHistory,
+  canLoadOlderPage,
+  loadOlderPage,
+}: BottomTrackingInput): BottomTracking {
+  const listRef = useRef<VirtuosoHandle | null>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const [atBottom, setAtBottom] = useState(true);
+  const [unseenCount, setUnseenCount] = useState(0);
+  const atBottomNow = useRef(true);
+  const lastCount = useRef(0);
+  const olderPageRequested = useRef(false);
+  const stopJump = useRef<(() => void) | null>(null);
+
+  const markAtBottom = useCallback((next: boolean) => {
+    if (next === atBottomNow.current) return;
+    atBottomNow.current = next;
+    setAtBottom(next);
+    if (next) setUnseenCount(0);
+  }, []);
+
+  const loadEarlier = useCallback(() => {
+    if (!canLoadOlderPage()) return;
+    olderPageRequested.current = true;
+    loadOlderPage();
+  }, [canLoadOlderPage, loadOlderPage]);
+
+  const onScroll = useCallback(
+    (scroller: HTMLElement) => {
+      const position = scrollPositionOf(scroller);
+      if (position.fromOldest <= OLDER_PAGE_DISTANCE) loadEarlier();
+      // The jump animation passes through offsets above the bottom; it already counts as there.
+      if (stopJump.current) return;
+      markAtBottom(position.fromNewest < AT_BOTTOM_DISTANCE);
+    },
+    [loadEarlier, markAtBottom],
+  );
+
+  const jumpToBottom = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    stopJump.current?.();
+    stopJump.current = animateToNewestEnd(scroller, JUMP_DURATION_MS, () => {
+      stopJump.current = null;
+      listRef.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    });
+    markAtBottom(true);
+    setUnseenCount(0);
+  }, [markAtBottom]);
+
+  useEffect(() => () => stopJump.current?.(), []);
+
+  useEffect(() => {
+    if (isLoading || messageCount === 0) return;
+    if (messageCount === lastCount.current) {
+      if (!isLoadingHistory) olderPageRequested.current = false;
+      return;
+    }
+    const grew = messageCount > lastCount.current;
+    lastCount.current = messageCount;
+    if (!grew) return;
+    if (olderPageRequested.current) {
+      olderPageRequested.current = false;
+      return;
+    }
+    requestAnimationFrame(() => {
+      if (atBottomNow.current) listRef.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      else setUnseenCount((count) => count + 1);
+    });
+  }, [messageCount, isLoading, isLoadingHistory]);
+
+  return { atBottom, unseenCount, listRef, scrollerRef, onScroll, loadEarlier, jumpToBottom };
+}

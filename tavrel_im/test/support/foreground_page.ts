@@ -1,0 +1,15 @@
+import type { LifecycleEnvironment } from '../../src/platform/lifecycle/web_app_lifecycle.ts';
+
+/** A page whose foreground the test sets, firing the event a browser fires; it starts in the foreground. */
+export class ForegroundPage implements LifecycleEnvironment {
+  readonly window = new EventTarget();
+  readonly document = Object.assign(new EventTarget(), {
+    visibilityState: 'visible' as DocumentVisibilityState,
+    hasFocus: () => this.document.visibilityState === 'visible',
+  });
+
+  setForeground(foreground: boolean): void {
+    this.document.visibilityState = foreground ? 'visible' : 'hidden';
+    this.document.dispatchEvent(new Event('visibilitychange'));
+  }
+}
