@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const benches = readdirSync(here, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && entry.name !== 'node_modules')
+  // A benchmark is a folder with a main.ts; shared helpers live in folders without one.
+  .filter((entry) => entry.isDirectory() && existsSync(join(here, entry.name, 'main.ts')))
   .map((entry) => entry.name)
   .sort();
 if (benches.length === 0) console.log('no benchmarks yet');

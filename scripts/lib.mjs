@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Where the test run builds the app: apart from `tavrel_im/dist`, which a running `npm start` serves. */
+export const testAppDir = resolve(root, 'tavrel_im/dist_e2e');
+
 /** Runs a command from the project root, inheriting the terminal; resolves with its exit code. */
 export function run(command, args, env = {}) {
   return new Promise((resolveRun) => {

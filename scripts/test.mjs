@@ -1,6 +1,6 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { freePort, localBuildEnv, root, run } from './lib.mjs';
+import { freePort, localBuildEnv, root, run, testAppDir } from './lib.mjs';
 
 const results = [];
 
@@ -34,7 +34,10 @@ await step('unit tests', 'npx', [
   `--outputFile.json=${unitReport}`,
 ]);
 collect(unitReport);
-await step('app build', 'npm', ['run', 'build', '-w', 'tavrel_im', '--silent'], localBuildEnv(origin));
+await step('app build', 'npm', ['run', 'build', '-w', 'tavrel_im', '--silent'], {
+  ...localBuildEnv(origin),
+  TAVREL_BUILD_OUT_DIR: testAppDir,
+});
 await step(
   'end-to-end tests',
   'npx',
@@ -49,7 +52,7 @@ await step(
     '--reporter=json',
     `--outputFile.json=${e2eReport}`,
   ],
-  { E2E_PORT: String(port) },
+  { E2E_PORT: String(port), E2E_APP_DIR: testAppDir },
 );
 collect(e2eReport);
 

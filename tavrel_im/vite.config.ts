@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspFrameSourcesPlugin } from './build_support/csp_frame_sources.ts';
+import { precompressAssetsPlugin } from './build_support/precompress_assets.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -31,9 +32,16 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    precompressAssetsPlugin(),
   ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The test run builds into a folder of its own, so a running `npm start` keeps its build.
+    outDir: process.env.TAVREL_BUILD_OUT_DIR?.trim() || 'dist',
+    emptyOutDir: true,
+  },
 }));

@@ -32,12 +32,11 @@ function baselineMerge(first: readonly ChatMessage[], second: readonly ChatMessa
   return [...byId.values()].sort((a, b) => a.time - b.time || Number(a.id) - Number(b.id));
 }
 
+/** The plain way: drop sessions without a list id, then one comparator sort (stable), pinned first, newest first. */
 function baselineSort(sessions: readonly ChatSession[]): ChatSession[] {
   return sessions
     .filter((s) => s.listId !== '')
-    .map((s, index) => ({ s, index }))
-    .sort((a, b) => Number(b.s.top) - Number(a.s.top) || b.s.time - a.s.time || a.index - b.index)
-    .map(({ s }) => s);
+    .sort((a, b) => Number(b.top) - Number(a.top) || b.time - a.time);
 }
 
 function median(samples: number[]): number {
@@ -46,7 +45,7 @@ function median(samples: number[]): number {
 }
 
 /** Median milliseconds per operation; `run` performs `operations` operations per round. */
-function measure(operations: number, run: () => void): number {
+function measure(operations: number, run: () => unknown): number {
   run();
   const samples: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -66,16 +65,29 @@ const olderPage = conversation(1_000 - pageSize, pageSize);
 const fresh = conversation(1_000 + windowSize, burstSize / 2);
 const burst = fresh.flatMap((m, i) => (i % 5 === 4 ? [fresh[i - 1], m] : [m, m])).slice(0, burstSize);
 
-function pageMerge(merge: Merge): () => void {
-  return () => {
-    merge(olderPage, window);
-  };
+function pageMerge(merge: Merge): () => readonly ChatMessage[] {
+  return () => merge(olderPage, window);
 }
 
-function liveBurst(merge: Merge): () => void {
+function liveBurst(merge: Merge): () => readonly ChatMessage[] {
   return () => {
     let shown = window;
     for (const event of burst) shown = merge(shown, [event]);
+    return shown;
+  };
+}
+
+// A window that no merge made, as after a reload that rebuilt it: a fresh copy each time, so the
+// figure is not only that of the path for lists merged before. Both sides pay for the same copy.
+function freshPageMerge(merge: Merge): () => readonly ChatMessage[] {
+  return () => merge(olderPage, window.slice());
+}
+
+function freshLiveBurst(merge: Merge): () => readonly ChatMessage[] {
+  return () => {
+    let shown: readonly ChatMessage[] = window;
+    for (const event of burst) shown = merge(shown.slice(), [event]);
+    return shown;
   };
 }
 
@@ -89,35 +101,76 @@ const sessions = Array.from(
     }),
 );
 
-const rows: [string, number, number][] = [
-  [
-    'merge 50-message page into 10,000',
-    measure(1, pageMerge(mergeChatMessages)),
-    measure(1, pageMerge(baselineMerge)),
-  ],
-  [
-    'merge one live event into 10,000 (burst of 100)',
-    measure(burstSize, liveBurst(mergeChatMessages)),
-    measure(burstSize, liveBurst(baselineMerge)),
-  ],
-  [
-    'sort 5,000 sessions',
-    measure(1, () => sortChatSessions(sessions)),
-    measure(1, () => baselineSort(sessions)),
-  ],
+interface Comparison {
+  readonly name: string;
+  /** Operations each call of a side performs. */
+  readonly operations: number;
+  readonly ours: () => readonly object[];
+  readonly baseline: () => readonly object[];
+}
+
+const comparisons: Comparison[] = [
+  {
+    name: 'merge 50-message page into 10,000',
+    operations: 1,
+    ours: pageMerge(mergeChatMessages),
+    baseline: pageMerge(baselineMerge),
+  },
+  {
+    name: 'merge 50-message page into 10,000 (fresh window)',
+    operations: 1,
+    ours: freshPageMerge(mergeChatMessages),
+    baseline: freshPageMerge(baselineMerge),
+  },
+  {
+    name: 'merge one live event into 10,000 (burst of 100)',
+    operations: burstSize,
+    ours: liveBurst(mergeChatMessages),
+    baseline: liveBurst(baselineMerge),
+  },
+  {
+    name: 'merge one live event into 10,000 (fresh window each)',
+    operations: burstSize,
+    ours: freshLiveBurst(mergeChatMessages),
+    baseline: freshLiveBurst(baselineMerge),
+  },
+  {
+    name: 'sort 5,000 sessions',
+    operations: 1,
+    ours: () => sortChatSessions(sessions),
+    baseline: () => baselineSort(sessions),
+  },
 ];
 
+/** Both sides give the same items in the same order: the figures compare like with like. */
+function sameResult(comparison: Comparison): boolean {
+  const ours = comparison.ours();
+  const baseline = comparison.baseline();
+  return ours.length === baseline.length && ours.every((item, index) => item === baseline[index]);
+}
+
 console.log(
-  'operation'.padEnd(50),
+  'operation'.padEnd(54),
   'median ms'.padStart(10),
   'baseline ms'.padStart(12),
   'ratio'.padStart(7),
+  'same result'.padStart(12),
 );
-for (const [name, ours, baseline] of rows) {
+let allAgree = true;
+for (const comparison of comparisons) {
+  const agree = sameResult(comparison);
+  allAgree &&= agree;
+  const ours = measure(comparison.operations, comparison.ours);
+  const baseline = measure(comparison.operations, comparison.baseline);
   console.log(
-    name.padEnd(50),
+    comparison.name.padEnd(54),
     ours.toFixed(3).padStart(10),
     baseline.toFixed(3).padStart(12),
     (ours / baseline).toFixed(2).padStart(7),
+    (agree ? 'yes' : 'NO').padStart(12),
   );
+}
+if (!allAgree) {
+  console.error('the two sides of a comparison disagree: its figures compare different work');
+  process.exit(1);
 }

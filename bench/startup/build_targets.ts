@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { localBuildEnv } from '../../scripts/lib.mjs';
+import { precompressAssetsPlugin } from '../../tavrel_im/build_support/precompress_assets.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appRoot = resolve(here, '../../tavrel_im');
@@ -24,13 +25,13 @@ export async function buildApp(origin: string, outDir: string): Promise<void> {
   }
 }
 
-/** Production build of the floor page: the same React and MUI, no app. */
+/** Production build of the floor page: the same React and MUI, no app, compressed the app's way. */
 export async function buildFloor(outDir: string): Promise<void> {
   await build({
     root: floorRoot,
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), precompressAssetsPlugin()],
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
 }

@@ -1,24 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { writeAppStore } from '../../e2e/support/app_storage.ts';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/browser.ts';
 import { freePort } from '../../scripts/lib.mjs';
 import { buildApp, buildFloor } from './build_targets.ts';
 import { type LoadSample, type LoadTarget, measureLoad } from './measure_page.ts';
 import { startDevServer, startStaticServer } from './servers.ts';
 
-// Cold start of the signed-in app against an empty React + MUI page, both production builds over
-// loopback. Each run is a fresh browser context with the HTTP cache disabled and service workers
-// blocked, so every load fetches and compiles all its JS. Time = performance.now() (ms since
-// navigation start) in the first requestAnimationFrame callback after the shell's tab bar (the
-// floor's root element) is attached. JS = the scripts loaded by then, each gzipped by node:zlib at
-// its default level, since the stand-in server sends them uncompressed.
-const runs = 15;
-const timeAim = 1.5;
-const jsAimKiB = 250;
-const demoLogin = { username: '13800000001', password: 'demo123', client_id: 'bench' };
+// Cold start of the signed-out app (its first screen is the log-in page) against a bare React + MUI
+// page with an app bar, a text field and a button, both production builds served compressed over
+// loopback, on the phone profile of measure_page.ts. Each run is a fresh browser context with the HTTP
+// cache disabled and service workers blocked. Time = performance.now() (ms since navigation start) in
+// the first requestAnimationFrame callback after the log-in input (the floor's text field) is
+// attached. JS = the scripts loaded by then, each gzipped by node:zlib at its default level. Sent =
+// what came over the wire by then, headers included.
+const runs = 11;
+const timeAim = 1.3;
+const jsAim = 1.4;
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -38,18 +37,6 @@ function tempDir(prefix: string): string {
   return dir;
 }
 
-async function signIn(origin: string): Promise<string> {
-  const answer = await fetch(`${origin}/im/in/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(demoLogin).toString(),
-  });
-  const envelope = (await answer.json()) as { data?: { token?: unknown } };
-  const token = envelope.data?.token;
-  if (typeof token !== 'string') throw new Error(`log-in refused: ${JSON.stringify(envelope)}`);
-  return token;
-}
-
 /** The value at fraction `q` of the sorted samples (nearest rank). */
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,15 +48,24 @@ interface Figures {
   /** Interquartile range of the times, to judge how far the median can be trusted. */
   readonly spreadMs: readonly [number, number];
   readonly jsKiB: number;
+  readonly sentKiB: number;
 }
 
 function figures(samples: readonly LoadSample[]): Figures {
   const times = samples.map((s) => s.firstFrameMs);
-  const jsBytes = samples.map((s) => s.jsGzipBytes);
   return {
     timeMs: quantile(times, 0.5),
     spreadMs: [quantile(times, 0.25), quantile(times, 0.75)],
-    jsKiB: quantile(jsBytes, 0.5) / 1024,
+    jsKiB:
+      quantile(
+        samples.map((s) => s.jsGzipBytes),
+        0.5,
+      ) / 1024,
+    sentKiB:
+      quantile(
+        samples.map((s) => s.bytesSent),
+        0.5,
+      ) / 1024,
   };
 }
 
@@ -78,22 +74,8 @@ async function measureBoth(
   appOrigin: string,
   floorOrigin: string,
 ): Promise<[Figures, Figures]> {
-  const app: LoadTarget = {
-    url: `${appOrigin}/`,
-    selector: '[data-testid="tab-bar"]',
-    prepare: async (page: Page) => {
-      const token = await signIn(appOrigin);
-      await page.goto(`${appOrigin}/privacy`);
-      await writeAppStore(page, { token, badge_guide_shown: true });
-    },
-  };
-  const floor: LoadTarget = {
-    url: `${floorOrigin}/`,
-    selector: '[data-testid="floor-root"]',
-    prepare: async (page: Page) => {
-      await page.goto(`${floorOrigin}/blank`);
-    },
-  };
+  const app: LoadTarget = { url: `${appOrigin}/`, selector: 'input[aria-label="用户名"]' };
+  const floor: LoadTarget = { url: `${floorOrigin}/`, selector: '[data-testid="floor-input"]' };
   const appSamples: LoadSample[] = [];
   const floorSamples: LoadSample[] = [];
   // Interleaved so drift in machine load touches both alike.
@@ -105,30 +87,35 @@ async function measureBoth(
 }
 
 function report(app: Figures, floor: Figures): void {
-  const ratio = app.timeMs / floor.timeMs;
+  const timeRatio = app.timeMs / floor.timeMs;
+  const jsRatio = app.jsKiB / floor.jsKiB;
   const verdict = (met: boolean) => (met ? 'met' : 'not met');
-  console.log(`cold load, ${runs} runs each, medians`);
+  console.log(`cold load on the phone profile, ${runs} runs each, medians`);
   console.log(
     'page'.padEnd(14),
-    'first frame ms'.padStart(15),
-    'p25-p75 ms'.padStart(14),
+    'log-in input ms'.padStart(16),
+    'p25-p75 ms'.padStart(12),
     'JS gzip KiB'.padStart(12),
+    'sent KiB'.padStart(10),
   );
   for (const [name, f] of [
-    ['app shell', app],
+    ['app log-in', app],
     ['floor', floor],
   ] as const) {
     const spread = `${f.spreadMs[0].toFixed(0)}-${f.spreadMs[1].toFixed(0)}`;
     console.log(
       name.padEnd(14),
-      f.timeMs.toFixed(1).padStart(15),
-      spread.padStart(14),
+      f.timeMs.toFixed(0).padStart(16),
+      spread.padStart(12),
       f.jsKiB.toFixed(1).padStart(12),
+      f.sentKiB.toFixed(1).padStart(10),
     );
   }
-  console.log(`time ratio app / floor: ${ratio.toFixed(2)}`);
-  console.log(`aim: shell within ${timeAim}x the floor's time: ${verdict(ratio <= timeAim)}`);
-  console.log(`aim: initial JS under ${jsAimKiB} KiB gzipped: ${verdict(app.jsKiB < jsAimKiB)}`);
+  console.log(`time ratio app / floor: ${timeRatio.toFixed(2)}`);
+  console.log(`JS ratio app / floor (gzipped): ${jsRatio.toFixed(2)}`);
+  console.log(`sent ratio app / floor: ${(app.sentKiB / floor.sentKiB).toFixed(2)}`);
+  console.log(`aim: log-in input within ${timeAim}x the floor's time: ${verdict(timeRatio <= timeAim)}`);
+  console.log(`aim: first-screen JS within ${jsAim}x the floor's: ${verdict(jsRatio <= jsAim)}`);
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, CDPSession, Page, Response } from 'playwright-core';
 
 /** What the page records in the first animation frame after the awaited element is attached. */
 interface FirstFrame {
@@ -7,11 +7,14 @@ interface FirstFrame {
   readonly at: number;
   /** URLs of every resource loaded by then. */
   readonly resources: readonly string[];
+  /** Bytes that came over the network by then, headers included: the document and every resource. */
+  readonly transferred: number;
 }
 
 declare global {
   interface Window {
-    __benchFirstFrame?: FirstFrame;
+    /** Settles in that first frame; awaited once, so the harness takes no time on the page's thread meanwhile. */
+    __benchFirstFrame?: Promise<FirstFrame>;
   }
 }
 
@@ -20,14 +23,28 @@ export interface LoadTarget {
   readonly url: string;
   /** The element whose first frame ends the measurement. */
   readonly selector: string;
-  /** Runs first, in the fresh context: navigates to a same-origin page and leaves any stored state there. */
-  prepare(page: Page): Promise<void>;
 }
 
 export interface LoadSample {
   readonly firstFrameMs: number;
   /** Sum of the gzipped sizes of the JS loaded before the first frame. */
   readonly jsGzipBytes: number;
+  /** Bytes the server sent before the first frame, as they went over the wire. */
+  readonly bytesSent: number;
+}
+
+/**
+ * A mid-range phone on a slow mobile network, as page auditors model it: the CPU four times slower,
+ * 150 ms of round trip, 1.6 Mbit/s down and 750 kbit/s up.
+ */
+async function emulatePhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
 }
 
 /**
@@ -35,18 +52,25 @@ export interface LoadSample {
  * animation frame's callback records the time, i.e. the frame that paints the element.
  */
 function markFirstFrame(selector: string): void {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const at = performance.now();
-      window.__benchFirstFrame = {
-        at,
-        resources: performance.getEntriesByType('resource').map((entry) => entry.name),
-      };
+  window.__benchFirstFrame = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ] as PerformanceResourceTiming[];
+        resolve({
+          at,
+          resources: performance.getEntriesByType('resource').map((entry) => entry.name),
+          transferred: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+        });
+      });
     });
+    observer.observe(document, { childList: true, subtree: true });
   });
-  observer.observe(document, { childList: true, subtree: true });
 }
 
 function isScript(response: Response): boolean {
@@ -70,30 +94,33 @@ async function responsesFor(urls: readonly string[], seen: Map<string, Response>
 }
 
 /**
- * One cold load in a fresh context (no HTTP cache, no service worker): milliseconds from navigation
- * start to the first frame showing `target.selector`, and the JS it needed, gzipped.
+ * One cold load on the phone profile in a fresh context (no HTTP cache, no service worker):
+ * milliseconds from navigation start to the first frame showing `target.selector`, the JS it needed,
+ * gzipped, and the bytes sent for it.
  */
 export async function measureLoad(browser: Browser, target: LoadTarget): Promise<LoadSample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
     serviceWorkers: 'block',
   });
   try {
     await context.addInitScript(markFirstFrame, target.selector);
-    const page = await context.newPage();
+    const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await target.prepare(page);
+    await emulatePhone(cdp);
 
     const scripts = new Map<string, Response>();
     page.on('response', (response) => {
       if (isScript(response)) scripts.set(response.url(), response);
     });
     await page.goto(target.url, { waitUntil: 'commit' });
-    const mark = (await (
-      await page.waitForFunction(() => window.__benchFirstFrame, undefined, { timeout: 30_000 })
-    ).jsonValue()) as FirstFrame;
+    const mark = await page.evaluate(() => window.__benchFirstFrame);
+    if (!mark) throw new Error(`${target.url}: the first-frame mark was not installed`);
 
     const jsUrls = [...new Set(mark.resources)].filter((url) => scriptUrl.test(new URL(url).pathname));
     if (jsUrls.length === 0) throw new Error(`${target.url} loaded no JS before its first frame`);
@@ -101,6 +128,7 @@ export async function measureLoad(browser: Browser, target: LoadTarget): Promise
     return {
       firstFrameMs: mark.at,
       jsGzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+      bytesSent: mark.transferred,
     };
   } finally {
     await context.close();

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, resolve, sep } from 'node:path';
@@ -65,29 +65,45 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** A plain file server for the floor page; `/blank` is an empty same-origin page to navigate from. */
+/** The precompressed copy of `file` the client takes, as the stand-in server picks it: br, then gzip. */
+async function encodedCopy(
+  file: string,
+  acceptEncoding: string,
+): Promise<{ path: string; encoding?: string }> {
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!acceptEncoding.includes(encoding)) continue;
+    try {
+      await access(file + suffix);
+      return { path: file + suffix, encoding };
+    } catch {
+      // no such copy: try the next
+    }
+  }
+  return { path: file };
+}
+
+/** A plain file server for the floor page, sending the build's precompressed copies like the stand-in server. */
 export async function startStaticServer(dir: string): Promise<RunningServer> {
   const root = resolve(dir);
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === '/blank') {
-      response
-        .writeHead(200, { 'content-type': contentTypes['.html'] })
-        .end('<!doctype html><title>blank</title>');
-      return;
-    }
     const file = resolve(root, `.${path === '/' ? '/index.html' : decodeURIComponent(path)}`);
     if (!file.startsWith(root + sep)) {
       response.writeHead(404).end();
       return;
     }
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
+    const contentType = contentTypes[extname(file)] ?? 'application/octet-stream';
+    encodedCopy(file, String(request.headers['accept-encoding'] ?? ''))
+      .then(async ({ path: sent, encoding }) => {
+        const body = await readFile(sent);
+        const headers: Record<string, string> = { 'content-type': contentType, vary: 'accept-encoding' };
+        if (encoding) headers['content-encoding'] = encoding;
+        response.writeHead(200, headers).end(body);
+      })
+      .catch(() => response.writeHead(404).end());
   });
   await new Promise<void>((r, reject) => {
     server.once('error', reject);

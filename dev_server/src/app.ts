@@ -8,19 +8,27 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountControlRoutes } from './control/account_control_routes.ts';
 import { registerChatControlRoutes } from './control/chat_control_routes.ts';
 import { registerControlRoutes } from './control/control_routes.ts';
+import { registerHongbaoControlRoutes } from './control/hongbao_control_routes.ts';
+import { registerReadThrottle } from './control/read_throttle.ts';
 import { RequestLog } from './control/request_log.ts';
 import { ScriptedFaults } from './control/scripted_faults.ts';
 import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
+import { staticCacheControl } from './http/static_cache.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerArticleRoutes } from './routes/article_routes.ts';
+import { registerBankAccountRoutes } from './routes/bank_account_routes.ts';
 import { registerChatRoutes } from './routes/chat_routes.ts';
 import { registerContactRoutes } from './routes/contact_routes.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { registerGroupRoutes } from './routes/group_routes.ts';
+import { registerHongbaoRoutes } from './routes/hongbao_routes.ts';
 import { registerMemberRoutes } from './routes/member_routes.ts';
+import { registerMessageActionRoutes } from './routes/message_action_routes.ts';
 import { registerMomentsRoutes } from './routes/moments_routes.ts';
 import { registerNoticeRoutes } from './routes/notice_routes.ts';
+import { registerOrderRoutes } from './routes/order_routes.ts';
+import { registerPaymentRoutes } from './routes/payment_routes.ts';
 import { registerPointsRoutes } from './routes/points_routes.ts';
 import { registerPrivacyPage } from './routes/privacy_page.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
@@ -28,6 +36,7 @@ import { registerTradePasswordRoutes } from './routes/trade_password_routes.ts';
 import { registerUpdateRoutes } from './routes/update_routes.ts';
 import { registerUploadRoutes } from './routes/upload_routes.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
+import { registerVendorRoutes } from './routes/vendor_routes.ts';
 import { registerWalletRoutes } from './routes/wallet_routes.ts';
 import { ServerContext } from './server_context.ts';
 import type { DevServerSettings } from './settings.ts';
@@ -56,11 +65,13 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   });
 
   app.get('/ws', { websocket: true }, (socket) => context.sockets.accept(socket));
+  if (settings.testMode) registerReadThrottle(app, faults);
 
   const routes = new ImRoutes(app, context, log, faults);
   registerAccountRoutes(routes, context);
   registerUserRoutes(routes, context);
   registerChatRoutes(routes, context);
+  registerMessageActionRoutes(routes, context);
   registerUploadRoutes(app, routes, context);
   registerUpdateRoutes(app, routes, context);
   registerProfileRoutes(app, routes, context);
@@ -72,6 +83,11 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   registerNoticeRoutes(routes, context);
   registerWalletRoutes(routes, context);
   registerTradePasswordRoutes(routes, context);
+  registerPaymentRoutes(routes, context);
+  registerHongbaoRoutes(routes, context);
+  registerBankAccountRoutes(routes, context);
+  registerOrderRoutes(routes, context);
+  registerVendorRoutes(routes, context);
   registerMomentsRoutes(app, routes, context);
   registerArticleRoutes(routes, context);
 
@@ -81,11 +97,19 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
     registerControlRoutes(app, context, log, faults);
     registerAccountControlRoutes(app, context);
     registerChatControlRoutes(app, context);
+    registerHongbaoControlRoutes(app, context);
   }
 
   const staticDir = settings.staticDir ? resolve(settings.staticDir) : null;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: ['index.html'],
+      // The app's build writes .br and .gz beside each text file; the best one the client takes is sent.
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('cache-control', staticCacheControl(staticDir, path)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

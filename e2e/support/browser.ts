@@ -22,8 +22,11 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
-/** Headless chromium without GPU, QUIC or background traffic, so that only the app's requests go out. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Headless chromium without GPU, QUIC or background traffic, so that only the app's requests go out;
+ * `extraArgs` add switches such as the fake microphone.
+ */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -33,34 +36,43 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
+/** A microphone that plays a tone and is granted without asking. */
+export const FAKE_MICROPHONE_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 export interface BrowserSession {
   readonly context: BrowserContext;
   readonly page: Page;
+  /** Another context of the same browser, for a second user; closed after the test. */
+  newContext(): Promise<BrowserContext>;
 }
 
 /** One browser per test file and a fresh context (storage, service worker) per test. */
-export function useBrowser(contextOptions: Parameters<Browser['newContext']>[0] = {}): BrowserSession {
+export function useBrowser(
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+  launchArgs: readonly string[] = [],
+): BrowserSession {
   let browser: Browser;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
+  const others: BrowserContext[] = [];
+  const createContext = () =>
+    browser.newContext({ baseURL: e2eOrigin(), viewport: { width: 390, height: 844 }, ...contextOptions });
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(launchArgs);
   });
   beforeEach(async () => {
     await fetch(`${e2eOrigin()}/__control/reset`, { method: 'POST' });
-    context = await browser.newContext({
-      baseURL: e2eOrigin(),
-      viewport: { width: 390, height: 844 },
-      ...contextOptions,
-    });
+    context = await createContext();
     page = await context.newPage();
   });
   afterEach(async () => {
+    for (const other of others.splice(0)) await other.close();
     await context?.close();
     context = null;
     page = null;
@@ -77,6 +89,11 @@ export function useBrowser(contextOptions: Parameters<Browser['newContext']>[0] 
     get page() {
       if (!page) throw new Error('no page outside a test');
       return page;
+    },
+    async newContext() {
+      const other = await createContext();
+      others.push(other);
+      return other;
     },
   };
 }

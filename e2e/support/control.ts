@@ -19,6 +19,16 @@ export const controlApi = {
   script: (path: string, answer: Json) => control('/script', { path, ...answer }),
   requests: async (path?: string) =>
     (await control(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).requests as Json[],
+  /** Messages "<prefix>1" to "<prefix>count" sent by a member, as a real send announces them. */
+  addMessages: async (listId: string, senderId: number, count: number, textPrefix: string) =>
+    (await control('/messages', { list_id: listId, user_id: senderId, count, text_prefix: textPrefix }))
+      .ids as number[],
+  /** Cuts the user's sockets as a lost network would; the client reconnects by itself. */
+  dropSocket: (userId: number) => control('/socket/drop', { user_id: userId }),
+  /** The next `count` socket sign-ins of anyone are refused, which keeps a reconnecting client out. */
+  refuseCheckToken: (count: number) => control('/socket/refuse-check-token', { count }),
+  /** Users with an authenticated socket, once per connection. */
+  socketUsers: async () => (await control('/socket/users')).users as number[],
 };
 
 /** Posts a form to the API as the app does and returns the envelope. */
@@ -32,3 +42,5 @@ export async function postForm(path: string, fields: Record<string, string>): Pr
 }
 
 export const demoUser = { id: 10001, username: '13800000001', password: 'demo123', nickname: '林晓' };
+/** The other side of the demo user's one-to-one conversation "d_10001_10002". */
+export const demoPeer = { id: 10002, username: '13800000002', password: 'demo123', nickname: '周航' };

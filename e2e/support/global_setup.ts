@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { e2eOrigin, e2ePort } from './e2e_settings.ts';
+import { e2eAppDir, e2eOrigin, e2ePort } from './e2e_settings.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 let server: ChildProcess | null = null;
@@ -21,9 +21,9 @@ async function waitUntilUp(origin: string, deadline: number): Promise<void> {
 }
 
 export async function setup(): Promise<void> {
-  const dist = resolve(root, 'tavrel_im/dist');
+  const dist = e2eAppDir();
   if (!existsSync(resolve(dist, 'index.html')))
-    throw new Error('tavrel_im/dist is missing: build the app first');
+    throw new Error(`${dist} is missing: build the app first (npm test does)`);
   server = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'dev_server/src/main.ts')], {
     cwd: root,
     env: {

@@ -19,6 +19,7 @@ describe('app frame: log-in guard, tab shell, responsive column, theme', () => {
     await storeSignedInSession(page);
     await page.goto('/');
     await page.waitForURL('**/chat');
+    await page.getByTestId('tab-bar').waitFor();
     const labels = await page
       .getByTestId('tab-bar')
       .locator('.MuiBottomNavigationAction-label')
@@ -30,6 +31,11 @@ describe('app frame: log-in guard, tab shell, responsive column, theme', () => {
     await page.waitForURL('**/discover');
     await page.goto('/login');
     await page.waitForURL('**/chat');
+    await page.goto('/no/such/page');
+    await page.getByRole('heading', { name: '页面不存在' }).waitFor();
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.getByTestId('tab-bar').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/chat');
   });
 
   it('lays the app and its dialogs in a centred 480-px column on a wide window', async () => {
@@ -44,6 +50,13 @@ describe('app frame: log-in guard, tab shell, responsive column, theme', () => {
     const box = await dialog.boundingBox();
     expect(column).toMatchObject({ x: 272, width: 480 });
     expect(box && column && box.x >= column.x && box.x + box.width <= column.x + column.width).toBe(true);
+    // The dialog's layer lies over the floating customer-service button, not under it.
+    const support = await page.getByRole('button', { name: '联系客服浮窗' }).boundingBox();
+    const supportOnTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="联系客服浮窗"]') != null,
+      [(support?.x ?? 0) + (support?.width ?? 0) / 2, (support?.y ?? 0) + (support?.height ?? 0) / 2],
+    );
+    expect(supportOnTop).toBe(false);
   });
 
   it('starts dark when the stored theme mode is "dark"', async () => {

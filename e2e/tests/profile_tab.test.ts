@@ -39,6 +39,30 @@ describe('the "我" tab', () => {
     await page.getByTestId('tab-3').click();
     await page.waitForURL('**/profile');
     expect(await scrollOfPageWith(page, '退出登录')).toBe(before);
+
+    // Scrolled to its end, the page's last row comes out from under the floating button.
+    await scrollOfPageWith(page, '退出登录', 100_000);
+    const lastRow = await page.getByText('退出登录', { exact: true }).first().boundingBox();
+    const support = await page.getByRole('button', { name: '联系客服浮窗' }).boundingBox();
+    expect((lastRow?.y ?? 0) + (lastRow?.height ?? 0)).toBeLessThanOrEqual(support?.y ?? 0);
+  });
+
+  it('shows snack bars above the tab bar', async () => {
+    const { page } = browser;
+    await storeSignedInSession(page);
+    await page.goto('/profile');
+    const tabBarTop = (await page.getByTestId('tab-bar').boundingBox())?.y ?? 0;
+    await page.getByText('版本信息', { exact: true }).first().click();
+    // A snack bar slides in from below; where it comes to rest is what counts.
+    await expect
+      .poll(
+        async () => {
+          const snack = await page.getByRole('alert').first().boundingBox();
+          return snack ? snack.y + snack.height : Number.POSITIVE_INFINITY;
+        },
+        { timeout: 5_000 },
+      )
+      .toBeLessThanOrEqual(tabBarTop);
   });
 
   it('signs out from the profile page onto the log-in page', async () => {

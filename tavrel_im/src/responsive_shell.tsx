@@ -4,16 +4,24 @@ import { useAppPalette } from './core/theme/use_app_palette.ts';
 
 const WIDE_WINDOW_MIN = 601;
 const COLUMN_WIDTH = 480;
+// A media query, not window.innerWidth: on a phone, reading innerWidth while the page is being built
+// forces a layout each time React checks the value.
+const WIDE_WINDOW = `(min-width: ${WIDE_WINDOW_MIN}px)`;
 
 function subscribeToWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const query = window.matchMedia(WIDE_WINDOW);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function isWide(): boolean {
+  return window.matchMedia(WIDE_WINDOW).matches;
 }
 
 /** Full width on a phone; on a wider window a centred 480-px column that also hosts dialogs and snack bars. */
 export function ResponsiveShell({ child }: { child?: ReactNode }) {
   const palette = useAppPalette();
-  const wide = useSyncExternalStore(subscribeToWidth, () => window.innerWidth >= WIDE_WINDOW_MIN);
+  const wide = useSyncExternalStore(subscribeToWidth, isWide);
   return (
     <Box
       data-testid="responsive-shell"

@@ -1,10 +1,12 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { chatNotificationTarget } from './chat_notification_tap.ts';
 import { socketBootstrapProvider } from './core/socket/socket_bootstrap_provider.ts';
 import { useSystemPrefersDark } from './core/theme/use_system_prefers_dark.ts';
+import { TAB_BAR_ATTRIBUTE, TAB_BAR_HEIGHT } from './features/shell/presentation/tab_bar_metrics.ts';
 import { updateBootstrapProvider } from './features/update/providers/update_bootstrap_provider.ts';
 import { useWatch } from './platform/container/index.ts';
 import { RouterView } from './platform/navigation/index.ts';
@@ -20,6 +22,21 @@ import { themeModeProvider } from './shared/providers/theme_mode_provider.ts';
 import { darkThemeProvider, themeProvider } from './shared/providers/theme_providers.ts';
 import { MediaBaseUrlProvider } from './shared/widgets/media_base_url.tsx';
 
+const NotFoundRoutePage = lazy(async () => ({
+  default: (await import('./routes/not_found_route_page.tsx')).NotFoundRoutePage,
+}));
+
+/** notistack's own distance of a snack bar from the bottom edge. */
+const SNACKBAR_BOTTOM_GAP = 14;
+
+// While the tab bar is on screen (a page above the shell makes it inert), snack bars sit above it.
+const snackbarsAboveTabBar = {
+  height: '100%',
+  [`&:has([${TAB_BAR_ATTRIBUTE}]:not([inert] *)) .notistack-SnackbarContainer`]: {
+    bottom: `${TAB_BAR_HEIGHT + SNACKBAR_BOTTOM_GAP}px`,
+  },
+};
+
 /** The app root: keeps the bootstraps alive and shows the routed app in the theme the user chose. */
 export function TavrelApp() {
   useWatch(socketBootstrapProvider);
@@ -33,12 +50,13 @@ export function TavrelApp() {
     const target = chatNotificationTarget(payload);
     if (target) void router.push(target.location, target.extra);
   };
-  const light = useWatch(themeProvider);
-  const dark = useWatch(darkThemeProvider);
   const mode = useWatch(themeModeProvider);
   const config = useWatch(appConfigProvider);
   const systemDark = useSystemPrefersDark();
-  const theme = mode === 'dark' || (mode === 'system' && systemDark) ? dark : light;
+  // Only the theme on screen is watched, so the other is not built until the mode asks for it.
+  const theme = useWatch(
+    mode === 'dark' || (mode === 'system' && systemDark) ? darkThemeProvider : themeProvider,
+  );
   const [snackbarRoot, setSnackbarRoot] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -51,7 +69,7 @@ export function TavrelApp() {
       <MediaBaseUrlProvider value={config.mediaBaseUrl}>
         <ResponsiveShell
           child={
-            <>
+            <Box sx={snackbarsAboveTabBar}>
               <div ref={setSnackbarRoot} />
               {snackbarRoot ? (
                 <SnackbarProvider
@@ -59,10 +77,17 @@ export function TavrelApp() {
                   domRoot={snackbarRoot}
                   anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
                 >
-                  <RouterView router={router} />
+                  <RouterView
+                    router={router}
+                    notFound={(info) => (
+                      <Suspense fallback={null}>
+                        <NotFoundRoutePage {...info} />
+                      </Suspense>
+                    )}
+                  />
                 </SnackbarProvider>
               ) : null}
-            </>
+            </Box>
           }
         />
       </MediaBaseUrlProvider>

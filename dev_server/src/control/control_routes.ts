@@ -63,6 +63,16 @@ export function registerControlRoutes(
     return { ok: true };
   });
 
+  // A slow link: the server reads the bodies under the prefix at that rate; 0 lifts the limit.
+  app.post<{ Body: Json }>('/__control/throttle-reads', async (request) => {
+    const prefix = request.body?.path_prefix;
+    const rate = Number(request.body?.bytes_per_second ?? 0);
+    if (typeof prefix !== 'string' || !prefix.startsWith('/')) throw new Error('path_prefix is required');
+    if (!Number.isFinite(rate)) throw new Error('bytes_per_second must be a number');
+    faults.throttleReads(prefix, rate);
+    return { ok: true };
+  });
+
   app.post<{ Body: Json }>('/__control/sessions/revoke-refresh', async (request) => {
     context.sessions.revokeRefreshTokens(userIdOf(request.body ?? {}));
     return { ok: true };

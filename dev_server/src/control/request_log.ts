@@ -12,6 +12,7 @@ const MASKED_FIELDS = new Set([
   'pay_password',
   'totp_code',
   'sms_code',
+  'id_card',
 ]);
 
 export interface LoggedRequest {

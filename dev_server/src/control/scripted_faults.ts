@@ -11,9 +11,11 @@ export interface ScriptedAnswer {
   times?: number;
 }
 
-/** Answers scripted through the control API for the next requests of a path. */
+/** Answers scripted through the control API for the next requests of a path, and slow links. */
 export class ScriptedFaults {
   private readonly queues = new Map<string, ScriptedAnswer[]>();
+  /** Bytes per second at which bodies of requests under a path prefix are read. */
+  private readonly readRates = new Map<string, number>();
 
   add(path: string, answer: ScriptedAnswer): void {
     const queue = this.queues.get(path) ?? [];
@@ -31,7 +33,23 @@ export class ScriptedFaults {
     return head;
   }
 
+  /** Reads the bodies of requests whose path starts with `prefix` at most this fast; 0 or less lifts it. */
+  throttleReads(prefix: string, bytesPerSecond: number): void {
+    if (bytesPerSecond > 0) this.readRates.set(prefix, bytesPerSecond);
+    else this.readRates.delete(prefix);
+  }
+
+  /** The slowest rate of the prefixes the path starts with, or null to read at full speed. */
+  readRateFor(path: string): number | null {
+    let rate: number | null = null;
+    for (const [prefix, bytesPerSecond] of this.readRates) {
+      if (path.startsWith(prefix) && (rate === null || bytesPerSecond < rate)) rate = bytesPerSecond;
+    }
+    return rate;
+  }
+
   clear(): void {
     this.queues.clear();
+    this.readRates.clear();
   }
 }

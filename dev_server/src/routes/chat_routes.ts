@@ -89,7 +89,7 @@ export function registerChatRoutes(routes: ImRoutes, context: ServerContext): vo
 }
 
 /** The conversation named by `list_id`, refused alike when it is missing or the caller is no member. */
-function memberConversation(state: ServerState, form: FormBody, userId: number): ConversationRecord {
+export function memberConversation(state: ServerState, form: FormBody, userId: number): ConversationRecord {
   const conversation = state.conversations.get(requiredField(form, 'list_id', '会话'));
   if (!conversation?.members.includes(userId)) throw new Refusal(NOT_A_MEMBER);
   return conversation;

@@ -47,13 +47,14 @@ describe('the friend list', () => {
     expect(friends.map((friend) => friend.user_id)).toEqual(ids);
   });
 
-  it('carries the names, avatar and remark, and no password', async () => {
+  it('carries the names, avatar, avatar frame and remark, and no password', async () => {
     const [first] = await rows('/im/get/friendList', '13800000001');
     expect(first).toEqual({
       user_id: 10002,
       nickname: '周航',
       username: '13800000002',
       photo: '',
+      avatar_frame: 'svip',
       remarks: '',
     });
   });
@@ -225,6 +226,11 @@ describe('group join requests', () => {
     });
   });
 
+  it('files the caller’s request when the form names the member whose group card was scanned', async () => {
+    expect(await join('13800000004', '10003')).toMatchObject({ err: 0 });
+    expect(await rows('/im/get/applyGroup', '13800000001')).toMatchObject([{ user_id: 10004 }]);
+  });
+
   it('lets a manager reject a request', async () => {
     const id = newcomer();
     await join('13900000009', id);
@@ -238,6 +244,7 @@ describe('group join requests', () => {
 
   it.each([
     ['for someone else', '13800000004', '10005', '只能为自己申请入群'],
+    ['naming a member through his group card, when already a member', '13800000003', '10002', '你已在群中'],
     ['of a member', '13800000003', '10003', '你已在群中'],
   ])('refuses a request %s', async (_case, username, users, msg) => {
     expect(await join(username, users)).toMatchObject({ err: 1, msg });

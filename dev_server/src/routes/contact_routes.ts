@@ -1,14 +1,17 @@
 import { Refusal, success } from '../http/envelope.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
+import { avatarFrameOf } from '../state/demo_memberships.ts';
 import {
   type FriendApplicationRecord,
   type GroupApplicationRecord,
   type GroupRecord,
   nowSeconds,
-  type ServerState,
   type UserRecord,
 } from '../state/server_state.ts';
+import { registerContactDetailRoutes, remarkKey } from './contact_detail_routes.ts';
+import { syncConversationMembers } from './group_access.ts';
+import { inviteToGroup } from './group_member_routes.ts';
 
 /** The status labels the client shows; only "查看" and "未处理" offer actions. */
 const FRIEND_APPLICATION_TEXT: Record<FriendApplicationRecord['status'], string> = {
@@ -28,6 +31,7 @@ function userFields(user: UserRecord | undefined) {
     nickname: user?.nickname ?? '',
     username: user?.username ?? '',
     photo: user?.avatar ?? '',
+    avatar_frame: user ? avatarFrameOf(user.id) : 'none',
   };
 }
 
@@ -35,11 +39,18 @@ function userFields(user: UserRecord | undefined) {
 export function registerContactRoutes(routes: ImRoutes, context: ServerContext): void {
   const { state } = context;
 
-  routes.post('/im/get/friendList', ({ session }) =>
-    [...state.users.values()]
+  routes.post('/im/get/friendList', ({ session, form }) => {
+    // The invitation picker names its group: its members are marked so that it can leave them out.
+    const group = form.list_id ? state.groups.get(form.list_id) : undefined;
+    return [...state.users.values()]
       .filter((user) => user.id !== session.userId && state.areFriends(session.userId, user.id))
-      .map((user) => ({ user_id: user.id, ...userFields(user), remarks: '' })),
-  );
+      .map((user) => ({
+        user_id: user.id,
+        ...userFields(user),
+        remarks: state.friendRemarks.get(remarkKey(session.userId, user.id)) ?? '',
+        ...(group ? { is_member: group.members.includes(user.id) ? 1 : 0 } : {}),
+      }));
+  });
 
   routes.post('/im/get/applyFriend', ({ session }) =>
     state.friendApplications
@@ -78,7 +89,8 @@ export function registerContactRoutes(routes: ImRoutes, context: ServerContext):
       })),
   );
 
-  registerApplicationRoutes(routes, state);
+  registerApplicationRoutes(routes, context);
+  registerContactDetailRoutes(routes, context);
 }
 
 function canManage(group: GroupRecord, userId: number): boolean {
@@ -90,7 +102,13 @@ function nextId(records: readonly { id: number }[]): number {
 }
 
 /** The exact searches, friend requests and group join requests with their decisions. */
-function registerApplicationRoutes(routes: ImRoutes, state: ServerState): void {
+function registerApplicationRoutes(routes: ImRoutes, context: ServerContext): void {
+  const { state } = context;
+  const tellManagers = (group: GroupRecord) => {
+    for (const userId of [group.owner, ...group.admins]) {
+      context.sockets.deliver(userId, { action: 'chatGroupApply', data: { list_id: group.list_id } });
+    }
+  };
   routes.post('/im/get/searchUser', ({ session, form }) => {
     const text = (form.val ?? '').trim();
     const hits = [...state.users.values()].filter(
@@ -138,6 +156,7 @@ function registerApplicationRoutes(routes: ImRoutes, state: ServerState): void {
       status: 'pending',
       time: nowSeconds(),
     });
+    context.sockets.deliver(to, { action: 'newFriend', data: { user_id: session.userId } });
     reply.send(success(null, '申请已发送'));
   });
 
@@ -148,15 +167,25 @@ function registerApplicationRoutes(routes: ImRoutes, state: ServerState): void {
     if (application.status !== 'pending') throw new Refusal('该申请已处理');
     application.status = 'accepted';
     state.addFriendship(application.from, application.to);
+    for (const [userId, friendId] of [
+      [application.from, application.to],
+      [application.to, application.from],
+    ]) {
+      context.sockets.deliver(userId, { action: 'getFriendList', data: { user_id: friendId } });
+    }
     return {};
   });
 
   routes.post('/im/message/addChat', ({ session, form, reply }) => {
+    if (form.type === undefined || form.type === '') return inviteToGroup(context, session, form);
     if (form.type !== '1') throw new Refusal('不支持的操作');
     const group = state.groups.get(form.list_id ?? '');
     if (!group) throw new Refusal('群聊不存在');
-    // The applicant is always the caller, whatever the form names.
-    if ((form.users ?? '') !== String(session.userId)) throw new Refusal('只能为自己申请入群');
+    // The applicant is always the caller. The form names the caller (a join from the group search) or
+    // the member whose group card the caller scanned.
+    const named = form.users ?? '';
+    const namesCardMember = group.members.some((member) => String(member) === named);
+    if (named !== String(session.userId) && !namesCardMember) throw new Refusal('只能为自己申请入群');
     if (group.members.includes(session.userId)) throw new Refusal('你已在群中');
     const open = state.groupApplications.some(
       (application) =>
@@ -173,6 +202,7 @@ function registerApplicationRoutes(routes: ImRoutes, state: ServerState): void {
         status: 'pending',
         time: nowSeconds(),
       });
+      tellManagers(group);
     }
     reply.send(success(null, '申请已提交'));
   });
@@ -188,7 +218,13 @@ function registerApplicationRoutes(routes: ImRoutes, state: ServerState): void {
       application.status = status;
       if (status === 'accepted' && !group.members.includes(application.user_id)) {
         group.members.push(application.user_id);
+        syncConversationMembers(state, group);
+        context.sockets.deliver(application.user_id, {
+          action: 'getChatList',
+          data: { list_id: group.list_id },
+        });
       }
+      tellManagers(group);
       return {};
     });
   decide('/im/message/addGroupAllow', 'accepted');

@@ -2,12 +2,16 @@ import { Refusal } from '../http/envelope.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import type { ServerState } from '../state/server_state.ts';
+import { registerGroupMemberRoutes } from './group_member_routes.ts';
+import { registerGroupProfileRoutes } from './group_profile_routes.ts';
 
 const DEFAULT_GROUP_NAME = '群聊';
 
-/** Group creation: the caller becomes the owner of a new group of their friends. */
+/** Groups: creation (the caller becomes the owner of a new group of their friends) and management. */
 export function registerGroupRoutes(routes: ImRoutes, context: ServerContext): void {
   const { state } = context;
+  registerGroupProfileRoutes(routes, context);
+  registerGroupMemberRoutes(routes, context);
 
   routes.post('/im/message/addGroup', ({ session, form }) => {
     const members = invitedFriends(state, form.users ?? '', session.userId);

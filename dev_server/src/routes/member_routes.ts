@@ -92,6 +92,14 @@ export function registerMemberRoutes(routes: ImRoutes, context: ServerContext): 
     if (group.owner !== userId && !group.admins.includes(userId))
       throw new Refusal('只有群主或管理员可以修改群资料');
     group[type] = checkedGroupText(type, call.form.content ?? '');
+    for (const member of group.members) {
+      context.sockets.deliver(member, {
+        action: 'setMessagePageTitle',
+        data: { list_id: group.list_id, title: group.name },
+      });
+      if (type === 'name')
+        context.sockets.deliver(member, { action: 'getChatList', data: { list_id: group.list_id } });
+    }
     return {};
   });
 

@@ -4,6 +4,7 @@ import type { ImRoutes } from '../http/im_routes.ts';
 import { publicOriginOf } from '../http/public_origin.ts';
 import { MEDIA_PATH } from '../media/object_store.ts';
 import type { ServerContext } from '../server_context.ts';
+import { avatarFrameOf } from '../state/demo_memberships.ts';
 import { nowSeconds, type UserRecord } from '../state/server_state.ts';
 
 const HOUR = 3600;
@@ -154,7 +155,11 @@ export function registerMomentsRoutes(app: FastifyInstance, routes: ImRoutes, co
     return {
       post_id: post.id,
       uid: post.authorId,
-      user_info: { nickname: author?.nickname ?? '', photo: author?.avatar ?? '', avatar_frame: 'none' },
+      user_info: {
+        nickname: author?.nickname ?? '',
+        photo: author?.avatar ?? '',
+        avatar_frame: avatarFrameOf(post.authorId),
+      },
       content: JSON.stringify({ text: post.text, value: post.images }),
       time: post.time,
       islike: post.likers.includes(viewerId) ? 1 : 0,

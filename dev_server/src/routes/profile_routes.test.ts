@@ -65,6 +65,15 @@ describe('the profile as the app reads it', () => {
     expect(shown).toHaveProperty('photo', '');
     expect(shown).not.toHaveProperty('password');
   });
+
+  it.each([
+    { user: '13800000001', frame: 'vip', expiry: /^永久$/ },
+    { user: '13800000002', frame: 'svip', expiry: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/ },
+  ])('carries the demo membership of $user', async ({ user, frame, expiry }) => {
+    const shown = await profile(String((await login(user)).data?.token));
+    expect(shown.avatar_frame).toBe(frame);
+    expect(String(shown.expire_time)).toMatch(expiry);
+  });
 });
 
 describe('/im/set/setInfo', () => {

@@ -6,6 +6,7 @@ import type { ImRoutes } from '../http/im_routes.ts';
 import { randomToken } from '../http/tokens.ts';
 import { isImageExtension, mediaTypeOf, sanitizedExtension } from '../media/media_types.ts';
 import type { ServerContext } from '../server_context.ts';
+import { membershipFields } from '../state/demo_memberships.ts';
 import type { UserRecord } from '../state/server_state.ts';
 
 /** Where confirmed and pending avatars are served: this path followed by the object key's name. */
@@ -27,6 +28,7 @@ export function profileFields(user: UserRecord): Record<string, unknown> {
     photo: user.avatar,
     doodling: user.sign,
     phone: PHONE.test(user.username) ? user.username : '',
+    ...membershipFields(user.id),
   };
 }
 

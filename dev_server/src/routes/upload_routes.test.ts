@@ -301,11 +301,15 @@ describe('form upload', () => {
   });
 
   it.each([
-    ['the owner', '13800000001', 0, ''],
-    ['an administrator', '13800000002', 0, ''],
-    ['a plain member', '13800000003', 1, '只有群主或管理员可以修改群头像'],
-  ])('lets %s upload the group photo', async (_case, username, err, msg) => {
+    ['the owner', '13800000001', false, 0, ''],
+    ['an administrator', '13800000002', false, 0, ''],
+    ['a plain member, while members may edit the profile', '13800000003', true, 0, ''],
+    ['a plain member, once only managers may', '13800000003', false, 1, '只有群主或管理员可以修改群头像'],
+    ['someone outside the group', '13800000004', true, 1, '只有群主或管理员可以修改群头像'],
+  ])('lets %s upload the group photo', async (_case, username, membersMayEdit, err, msg) => {
     await start();
+    const group = started().server.context.state.groups.get('g_20001');
+    if (group) group.settings = { edit_photo: membersMayEdit };
     const token = await login(username);
     const answer = await postFile(
       '/im/upload/groupPhoto',

@@ -10,6 +10,7 @@ import { registerMediaRoutes } from '../media/media_routes.ts';
 import { isImageExtension, isKnownMediaType, sanitizedExtension } from '../media/media_types.ts';
 import { MEDIA_PATH, type MediaArea, ObjectStore } from '../media/object_store.ts';
 import type { ServerContext } from '../server_context.ts';
+import { mayEditGroupProfile } from './group_access.ts';
 
 const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 
@@ -85,12 +86,15 @@ export function registerUploadRoutes(app: FastifyInstance, routes: ImRoutes, con
   routes.post('/im/upload/circle', (call) => formUpload(call, 'circle'), { multipart: true });
   routes.post(
     '/im/upload/groupPhoto',
-    (call) => {
+    async (call) => {
       const group = context.state.groups.get(requiredField(call.form, 'list_id', '群组'));
       const userId = call.session.userId;
-      if (!group || (group.owner !== userId && !group.admins.includes(userId)))
+      if (!group?.members.includes(userId) || !mayEditGroupProfile(group, userId))
         throw new Refusal('只有群主或管理员可以修改群头像');
-      return formUpload(call, 'group');
+      const uploaded = await formUpload(call, 'group');
+      // Shown once the client confirms it with "/im/message/upGroupPhoto".
+      group.pendingPhoto = uploaded.url;
+      return uploaded;
     },
     { multipart: true },
   );

@@ -48,7 +48,7 @@ describe('balance, charge and withdrawal', () => {
     expect((await post<Row>('/im/get/getUserInfo')).data.money).toBe('0.00');
     expect(await post('/im/pay/userCharge', { amount: '10.0', charge_type: '1' })).toMatchObject({ err: 0 });
     expect(await post('/im/pay/userCharge', { amount: '0.1', charge_type: '1' })).toMatchObject({ err: 0 });
-    expect(await post('/im/withdraw/withDrawMoney', { amount: '2.05', bank_id: '0' })).toMatchObject({
+    expect(await post('/im/withdraw/withDrawMoney', { amount: '2.05', bank_id: '1' })).toMatchObject({
       err: 0,
     });
     expect((await post<Row>('/im/get/getUserInfo')).data.money).toBe('8.05');
@@ -68,8 +68,8 @@ describe('balance, charge and withdrawal', () => {
     ['/im/pay/userCharge', { amount: '1e3', charge_type: '1' }, '金额格式错误'],
     ['/im/pay/userCharge', { amount: '10.0', charge_type: '2' }, '不支持的充值方式'],
     ['/im/pay/userCharge', { amount: '50000.01', charge_type: '1' }, '单笔充值不能超过50000.00元'],
-    ['/im/withdraw/withDrawMoney', { amount: '0.5', bank_id: '0' }, '最低提现1元'],
-    ['/im/withdraw/withDrawMoney', { amount: '20.0', bank_id: '0' }, '余额不足'],
+    ['/im/withdraw/withDrawMoney', { amount: '0.5', bank_id: '1' }, '最低提现1元'],
+    ['/im/withdraw/withDrawMoney', { amount: '20.0', bank_id: '1' }, '余额不足'],
   ])('refuses %s with %j', async (path, fields, message) => {
     await post('/im/pay/userCharge', { amount: '10.0', charge_type: '1' });
     expect(await post(path, fields)).toMatchObject({ err: 1, msg: message });
@@ -77,7 +77,7 @@ describe('balance, charge and withdrawal', () => {
   });
 
   it('names the minimum and the account of a withdrawal', async () => {
-    expect((await post('/im/withdraw/getWithDrawConfig')).data).toEqual({ min_amount: 1, bank_id: 0 });
+    expect((await post('/im/withdraw/getWithDrawConfig')).data).toEqual({ min_amount: 1, bank_id: 1 });
   });
 
   it('keeps each user to his own wallet and forgets all at reset', async () => {

@@ -3,6 +3,7 @@ import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import type { WalletMovement } from '../state/server_state.ts';
 import { centsOf, recordWalletMovement, walletOf, yuanText } from '../state/wallet_accounts.ts';
+import { accountsOf, withdrawalAccountOf } from './bank_account_routes.ts';
 
 const MIN_WITHDRAW_CENTS = 100;
 const MAX_CHARGE_CENTS = 5_000_000;
@@ -79,12 +80,16 @@ export function registerWalletRoutes(routes: ImRoutes, context: ServerContext): 
     return null;
   });
 
-  routes.post('/im/withdraw/getWithDrawConfig', () => ({
+  routes.post('/im/withdraw/getWithDrawConfig', ({ session }) => ({
     min_amount: MIN_WITHDRAW_CENTS / 100,
-    bank_id: 0,
+    bank_id: withdrawalAccountOf(state, session.userId)?.id ?? 0,
   }));
 
   routes.post('/im/withdraw/withDrawMoney', ({ form, session }) => {
+    const mine = accountsOf(state, session.userId);
+    const bankId = (form.bank_id ?? '').trim();
+    if (!mine.some((account) => String(account.id) === bankId))
+      throw new Refusal(mine.length === 0 ? '请先绑定支付宝账号' : '提现账号无效');
     const cents = amountOf(form.amount);
     if (cents < MIN_WITHDRAW_CENTS) throw new Refusal(`最低提现${MIN_WITHDRAW_CENTS / 100}元`);
     if (cents > walletOf(state, session.userId).cents) throw new Refusal('余额不足');

@@ -1,5 +1,9 @@
 import demoData from './demo_data.json' with { type: 'json' };
+import { HongbaoBook } from './hongbao_book.ts';
+import { seedDemoHongbaos } from './hongbao_seeds.ts';
+import { seedLargeGroup } from './large_group.ts';
 import { seedLongConversation } from './long_conversation.ts';
+import { seedPaymentExtras } from './payment_seeds.ts';
 
 export interface UserRecord {
   id: number;
@@ -41,7 +45,21 @@ export interface GroupRecord {
   admins: number[];
   members: number[];
   notice: string;
+  /** The six switches by their keys in the group state; an absent key has its default. */
+  settings?: Partial<Record<GroupSwitchKey, boolean>>;
+  /** The group photo's address; none until one is uploaded. */
+  photo?: string;
+  /** The address of a photo uploaded but not yet confirmed. */
+  pendingPhoto?: string;
+  /** Members' nicknames in this group, by user id. */
+  nicknames?: Record<string, string>;
+  /** Members muted one by one. */
+  muted?: number[];
 }
+
+/** The keys of the six group switches in the group state. */
+export type GroupSwitchKey =
+  'group_is_msg' | 'edit_photo' | 'can_get_bigred' | 'can_shangmai' | 'can_add_friend' | 'can_niming';
 
 export interface MessageRecord {
   id: number;
@@ -136,6 +154,30 @@ export interface WalletAccount {
   movements: WalletMovement[];
 }
 
+/** An account a user's withdrawals are paid to: bank type 1 is Alipay, 2 a bank card. */
+export interface BankAccountRecord {
+  id: number;
+  userId: number;
+  bankType: number;
+  bankName: string;
+  account: string;
+  fullname: string;
+  /** Kept only as its last four characters. */
+  idCardTail: string;
+}
+
+/** One of a user's orders, as the order list answers it. */
+export interface OrderRecord {
+  userId: number;
+  row: Record<string, unknown>;
+}
+
+/** A plug-in a user installed for a group, as the plug-in list answers it. */
+export interface VendorPluginRecord {
+  userId: number;
+  row: Record<string, unknown>;
+}
+
 /** A request of `from` to become a friend of `to`. */
 export interface FriendApplicationRecord {
   id: number;
@@ -181,8 +223,18 @@ export class ServerState {
   points = new Map<number, PointsAccount>();
   /** Wallets by user, created empty on first use. */
   wallets = new Map<number, WalletAccount>();
+  /** Red packets by rid, with the faults tests script for them. */
+  readonly hongbaos = new HongbaoBook();
+  /** Withdrawal accounts, oldest first. */
+  bankAccounts: BankAccountRecord[] = [];
+  orders: OrderRecord[] = [];
+  vendorPlugins: VendorPluginRecord[] = [];
+  /** When each recent transfer form was paid, so that a repeated one is not paid again. */
+  recentTransfers = new Map<string, number>();
   friendApplications: FriendApplicationRecord[] = [];
   groupApplications: GroupApplicationRecord[] = [];
+  /** The remark a user gave a friend, by "user:friend". */
+  friendRemarks = new Map<string, string>();
   /** Session-list flags by member and conversation ("10001:g_20001"). */
   private readonly sessionFlagRecords = new Map<string, SessionFlags>();
   private nextMessageId = 1;
@@ -206,7 +258,10 @@ export class ServerState {
     this.hongbaoConfigs.clear();
     this.points.clear();
     this.wallets.clear();
+    this.hongbaos.clear();
+    this.recentTransfers.clear();
     this.sessionFlagRecords.clear();
+    this.friendRemarks.clear();
     this.friendApplications = [];
     this.groupApplications = [];
     this.nextMessageId = 1;
@@ -246,6 +301,9 @@ export class ServerState {
       }
     }
     seedLongConversation(this, now);
+    seedLargeGroup(this, now);
+    seedDemoHongbaos(this);
+    seedPaymentExtras(this, now);
   }
 
   userByName(username: string): UserRecord | undefined {
@@ -270,6 +328,12 @@ export class ServerState {
 
   addFriendship(a: number, b: number): void {
     this.friendships.add(friendKey(a, b));
+  }
+
+  removeFriendship(a: number, b: number): void {
+    this.friendships.delete(friendKey(a, b));
+    this.friendRemarks.delete(`${a}:${b}`);
+    this.friendRemarks.delete(`${b}:${a}`);
   }
 
   areFriends(a: number, b: number): boolean {

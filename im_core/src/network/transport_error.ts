@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { type JsonValue, parseJson } from '../models/json_value.ts';
 import type { NetworkException } from './network_exception.ts';
+import { StallTimeoutError } from './stall_limits.ts';
 
 /** The kinds of transport failure the session rules and the error texts tell apart. */
 export type TransportErrorKind =
@@ -49,6 +50,7 @@ export class TransportError extends Error {
 
 /** The one place where axios error codes become transport-failure kinds. */
 function kindOf(error: AxiosError): TransportErrorKind {
+  if (error instanceof StallTimeoutError) return error.stall;
   if (error.response) return 'badResponse';
   switch (error.code) {
     case AxiosError.ERR_CANCELED:

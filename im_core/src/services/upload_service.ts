@@ -1,8 +1,15 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import type { AppConfig } from '../config/app_config.ts';
+import { ObservableValue } from '../media/observable_value.ts';
 import { type JsonMap, parseJson, stringifyJson } from '../models/json_value.ts';
 import { parseDecimalInt, readMap, textForm } from '../models/value_readers.ts';
 import { NetworkException } from '../network/network_exception.ts';
+import {
+  type SendProgressListener,
+  type StallLimits,
+  type StallWatchedConfig,
+  withStallLimits,
+} from '../network/stall_limits.ts';
 import type { TokenHolder } from '../storage/token_holder.ts';
 import { contentTypeForFilename } from './upload_content_types.ts';
 import { transportKind, transportStatus, UploadStateError } from './upload_service_errors.ts';
@@ -11,6 +18,15 @@ import { transportKind, transportStatus, UploadStateError } from './upload_servi
 export interface UploadFile {
   readonly bytes: Uint8Array | Blob;
   readonly fileName: string;
+}
+
+/** A chat or moment upload under way: how much of its file has gone out. */
+export interface UploadProgress {
+  /** The conversation of chat media; null for a moment's image. */
+  readonly listId: string | null;
+  readonly fileName: string;
+  readonly sentBytes: number;
+  readonly totalBytes: number;
 }
 
 export interface UploadServiceOptions {
@@ -51,20 +67,27 @@ function sleep(ms: number): Promise<void> {
 export class UploadService {
   private readonly http: AxiosInstance;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly limits: StallLimits;
   /** Switched off for good the first time the server shows it offers no direct upload. */
   private directUploadEnabled = true;
+  /** The chat and moment uploads now running, in the order they started. */
+  readonly uploadsInProgress = new ObservableValue<readonly UploadProgress[]>([]);
 
   constructor(
     private readonly config: AppConfig,
     private readonly tokens: TokenHolder,
     options: UploadServiceOptions = {},
   ) {
-    // Axios has one time-out for the whole exchange; it covers both the connect and the receive limit.
+    // No time-out of axios' own: it would bound the whole transfer, and a large file on a slow link
+    // would never get through. The limits bound each wait for progress instead. Without redirects
+    // Node's client sends the body as the connection takes it instead of buffering it whole, so that
+    // its progress is the link's.
     this.http = axios.create({
-      timeout: Math.max(config.connectTimeoutMs, config.receiveTimeoutMs),
       responseType: 'text',
+      maxRedirects: 0,
       transitional: { clarifyTimeoutError: true },
     });
+    this.limits = { connectMs: config.connectTimeoutMs, receiveMs: config.receiveTimeoutMs };
     this.wait = options.wait ?? sleep;
   }
 
@@ -92,10 +115,25 @@ export class UploadService {
 
   private async uploadMedia(file: UploadFile, kind: DirectKind, listId: string | null): Promise<string> {
     const token = this.requireToken();
+    const progress = this.trackProgress(file, listId);
+    try {
+      return await this.uploadMediaWith(file, kind, listId, token, progress);
+    } finally {
+      progress.finish();
+    }
+  }
+
+  private async uploadMediaWith(
+    file: UploadFile,
+    kind: DirectKind,
+    listId: string | null,
+    token: string,
+    progress: ProgressTracker,
+  ): Promise<string> {
     const contentType = contentTypeForFilename(file.fileName);
     if (contentType !== null && this.directUploadEnabled) {
       try {
-        return await this.uploadDirect(file, contentType, kind, token, listId);
+        return await this.uploadDirect(file, contentType, kind, token, listId, progress);
       } catch (error) {
         if (!(error instanceof DirectUploadUnavailable)) throw error;
         this.directUploadEnabled = false;
@@ -105,7 +143,10 @@ export class UploadService {
       kind === 'chat'
         ? { list_id: listId ?? '', filename: file.fileName, _token: token, _agent_id: this.agentId }
         : { _token: token, _agent_id: this.agentId };
-    const answer = await this.postWithRetry(`/im/upload/${kind}`, file, fields);
+    const answer = await this.postWithRetry(`/im/upload/${kind}`, file, fields, (sent, total) =>
+      // The form's boundaries and fields count too: its share of the file is reported.
+      progress.report(total ? Math.floor((byteSize(file.bytes) * sent) / total) : 0),
+    );
     const envelope = readEnvelope(answer.data);
     if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
     const url = textForm(envelope.data.url);
@@ -119,6 +160,7 @@ export class UploadService {
     kind: DirectKind,
     token: string,
     listId: string | null,
+    progress: ProgressTracker,
   ): Promise<string> {
     const prepared = await this.directForm(
       PREPARE_PATH,
@@ -137,7 +179,7 @@ export class UploadService {
 
     let parts: DirectPart[] | null;
     try {
-      parts = await this.transfer(prepared, file.bytes, ticket, token);
+      parts = await this.transfer(prepared, file.bytes, ticket, token, progress);
     } catch (error) {
       if (transferFailureAborts(error)) await this.abortDirect(ticket, token);
       throw error;
@@ -164,10 +206,11 @@ export class UploadService {
     bytes: Uint8Array | Blob,
     ticket: string,
     token: string,
+    progress: ProgressTracker,
   ): Promise<DirectPart[] | null> {
     const mode = textForm(prepared.mode);
     if (mode === 'single') {
-      await this.putDirectBytes(prepared, await sliceBytes(bytes, 0, byteSize(bytes)));
+      await this.putDirectBytes(prepared, bytes, 0, byteSize(bytes), (sent) => progress.report(sent));
       return null;
     }
     if (mode !== 'multipart') throw new NetworkException('直传模式无效');
@@ -181,7 +224,10 @@ export class UploadService {
       const target = await this.directForm(PART_PATH, { ticket, part_number: String(partNumber) }, token);
       const answer = await this.putDirectBytes(
         target,
-        await sliceBytes(bytes, start, Math.min(start + partSize, size)),
+        bytes,
+        start,
+        Math.min(start + partSize, size),
+        (sent) => progress.report(start + sent),
       );
       const etag = answer.headers.etag;
       if (typeof etag !== 'string' || !etag) throw new NetworkException('对象存储未返回分片 ETag');
@@ -190,13 +236,27 @@ export class UploadService {
     return parts;
   }
 
-  private async putDirectBytes(target: JsonMap, body: ArrayBuffer): Promise<AxiosResponse<string>> {
+  /** PUTs the bytes from `start` to `end` to the target. */
+  private async putDirectBytes(
+    target: JsonMap,
+    bytes: Uint8Array | Blob,
+    start: number,
+    end: number,
+    onSent: SendProgressListener,
+  ): Promise<AxiosResponse<string>> {
     const url = textForm(target.upload_url);
     if (!url) throw new NetworkException('直传响应缺少上传地址');
     const headers: Record<string, string> = {};
     const given = readMap(target.headers);
     if (given) for (const [key, value] of Object.entries(given)) headers[key] = textForm(value);
-    return this.withRetries(() => this.http.put<string>(url, body, { headers }), isPutRetryable);
+    // A blob is read piece by piece as the connection takes it; Node's client sends its type as the
+    // content type, so it carries the target's.
+    const contentType = Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-type')?.[1];
+    const body = sliceBlob(bytes, start, end, contentType ?? '');
+    return this.withRetries(
+      () => this.exchange((watched) => this.http.put<string>(url, body, { ...watched, headers }), onSent),
+      isPutRetryable,
+    );
   }
 
   private completeDirect(body: Fields, token: string): Promise<JsonMap> {
@@ -220,9 +280,9 @@ export class UploadService {
   ): Promise<JsonMap> {
     let answer: AxiosResponse<string>;
     try {
-      answer = await this.http.post<string>(
-        this.config.apiBaseUrl + path,
-        new URLSearchParams({ ...body, _token: token, _agent_id: this.agentId }),
+      const form = new URLSearchParams({ ...body, _token: token, _agent_id: this.agentId });
+      answer = await this.exchange((watched) =>
+        this.http.post<string>(this.config.apiBaseUrl + path, form, watched),
       );
     } catch (error) {
       const status = transportStatus(error);
@@ -236,14 +296,48 @@ export class UploadService {
   }
 
   /** A multipart form POST, repeated only after a failed or lost connection; a fresh form each time. */
-  private postWithRetry(path: string, file: UploadFile, fields: Fields): Promise<AxiosResponse<string>> {
+  private postWithRetry(
+    path: string,
+    file: UploadFile,
+    fields: Fields,
+    onSent?: SendProgressListener,
+  ): Promise<AxiosResponse<string>> {
     return this.withRetries(
-      () => this.http.post<string>(this.config.apiBaseUrl + path, multipartForm(file, fields)),
+      () =>
+        this.exchange(
+          (watched) =>
+            this.http.post<string>(this.config.apiBaseUrl + path, multipartForm(file, fields), watched),
+          onSent,
+        ),
       (error) => {
         const kind = transportKind(error);
         return kind === 'connectionError' || kind === 'connectTimeout';
       },
     );
+  }
+
+  private exchange<T>(send: (watched: StallWatchedConfig) => Promise<T>, onSent?: SendProgressListener) {
+    return withStallLimits(this.limits, send, onSent);
+  }
+
+  /** Publishes the upload's progress until `finish`. */
+  private trackProgress(file: UploadFile, listId: string | null): ProgressTracker {
+    const totalBytes = byteSize(file.bytes);
+    let entry: UploadProgress = { listId, fileName: file.fileName, sentBytes: 0, totalBytes };
+    const uploads = this.uploadsInProgress;
+    uploads.value = [...uploads.value, entry];
+    return {
+      report: (sentBytes) => {
+        const sent = Math.min(totalBytes, Math.max(0, sentBytes));
+        if (sent === entry.sentBytes) return;
+        const next = { ...entry, sentBytes: sent };
+        uploads.value = uploads.value.map((each) => (each === entry ? next : each));
+        entry = next;
+      },
+      finish: () => {
+        uploads.value = uploads.value.filter((each) => each !== entry);
+      },
+    };
   }
 
   private async withRetries<T>(
@@ -270,6 +364,12 @@ export class UploadService {
   private get agentId(): string {
     return String(this.config.agentId);
   }
+}
+
+interface ProgressTracker {
+  /** How many bytes of the file have gone out so far. */
+  report(sentBytes: number): void;
+  finish(): void;
 }
 
 interface UploadEnvelope {
@@ -335,10 +435,10 @@ function byteSize(bytes: Uint8Array | Blob): number {
   return bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
 }
 
-async function sliceBytes(bytes: Uint8Array | Blob, start: number, end: number): Promise<ArrayBuffer> {
+function sliceBlob(bytes: Uint8Array | Blob, start: number, end: number, type: string): Blob {
   return bytes instanceof Uint8Array
-    ? arrayBufferOf(bytes.subarray(start, end))
-    : bytes.slice(start, end).arrayBuffer();
+    ? new Blob([arrayBufferOf(bytes.subarray(start, end))], { type })
+    : bytes.slice(start, end, type);
 }
 
 /** The view's bytes as an ArrayBuffer of their own; a copy unless the view spans a whole ArrayBuffer. */

@@ -26,6 +26,8 @@ export interface ScriptedReply {
   dataPatch?: Record<string, unknown>;
   hang?: boolean;
   drop?: boolean;
+  /** Stops reading the body once this many bytes have come in, and never answers. */
+  stallAfterBytes?: number;
 }
 
 export interface RecordedRequest {
@@ -58,6 +60,8 @@ export class UploadTestServer {
   readonly token = 'upload-test-token';
   /** Files that reach this size or more get a multipart plan. */
   partSize = 1024;
+  /** A pause after each chunk of a request body read, as behind a slow link; 0 reads at full speed. */
+  readPauseMs = 0;
   /** Finished files by their media URL. */
   readonly media = new Map<string, Uint8Array>();
   private readonly recorded: RecordedRequest[] = [];
@@ -96,13 +100,19 @@ export class UploadTestServer {
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', this.origin);
     const route = request.method === 'PUT' ? 'put' : ROUTES_BY_PATH.get(url.pathname);
-    const body = await readBody(request);
+    const reply = route ? this.scripts.get(route)?.shift() : undefined;
+    let body: Uint8Array<ArrayBuffer>;
+    try {
+      body = await readBody(request, this.readPauseMs, reply?.stallAfterBytes);
+    } catch {
+      // The client gave up on the request.
+      return;
+    }
     if (!route) return send(response, { status: 404, body: '' });
 
     const { fields, file } = await parseFields(request.headers, body, this.origin);
     this.recorded.push({ route, method: request.method ?? '', headers: request.headers, fields, file, body });
 
-    const reply = this.scripts.get(route)?.shift();
     if (reply?.drop) return void request.socket.destroy();
     if (reply?.hang) return;
     if (reply && (reply.status !== undefined || reply.body !== undefined)) {
@@ -220,9 +230,20 @@ function extensionOf(name: string): string {
   return match ? match[0].toLowerCase() : '';
 }
 
-async function readBody(request: IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
+/** The whole body; the next chunk is read only after `pauseMs`, so that a slow reader holds the client back. */
+async function readBody(
+  request: IncomingMessage,
+  pauseMs: number,
+  stallAfterBytes = Number.POSITIVE_INFINITY,
+): Promise<Uint8Array<ArrayBuffer>> {
   const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
+  let received = 0;
+  for await (const chunk of request) {
+    chunks.push(chunk as Buffer);
+    received += (chunk as Buffer).length;
+    if (received >= stallAfterBytes) await new Promise<never>(() => {});
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
   return new Uint8Array(Buffer.concat(chunks));
 }
 

@@ -1,13 +1,21 @@
-import { authRoutes } from '../features/auth/auth_routes.tsx';
-import { TabShellPage } from '../features/shell/presentation/tab_shell_page.tsx';
+import { loginRoute } from '../features/auth/login_route.tsx';
 import type { AppPageRoute, AppRouteRow } from '../platform/navigation/index.ts';
-import { lazyRoutes } from './lazy_routes.tsx';
+import { lazyRoutes, lazyShell } from './lazy_routes.tsx';
 import {
   _shellNavigatorChatKey,
   _shellNavigatorContactsKey,
   _shellNavigatorDiscoverKey,
   _shellNavigatorProfileKey,
 } from './navigator_keys.ts';
+
+// The log-in page comes with the app; the other signed-out pages load on first use.
+const signedOutPageRoutes: AppPageRoute[] = [
+  loginRoute,
+  ...lazyRoutes(
+    ['/login/totp', '/register', '/forget', '/privacy'],
+    async () => (await import('../features/auth/auth_routes.tsx')).authRoutes,
+  ),
+];
 
 const accountPageRoutes: AppPageRoute[] = lazyRoutes(
   [
@@ -42,13 +50,35 @@ const momentsPostPageRoutes: AppPageRoute[] = lazyRoutes(
 );
 
 const walletPageRoutes: AppPageRoute[] = lazyRoutes(
-  ['/wallet', '/wallet/charge', '/wallet/withdraw', '/wallet/capital'],
+  ['/wallet', '/wallet/charge', '/wallet/withdraw', '/wallet/capital', '/wallet/alipay'],
   async () => (await import('../features/wallet/wallet_routes.tsx')).walletRoutes,
 );
 
 const chatGroupsPageRoutes: AppPageRoute[] = lazyRoutes(['/chat/groups'], async () => [
   (await import('../features/chat/chat_routes.tsx')).chatGroupsRoute,
 ]);
+
+const hongbaoDetailPageRoutes: AppPageRoute[] = lazyRoutes(['/chat/hongbao/:rid'], async () => [
+  (await import('../features/chat/hongbao_routes.tsx')).hongbaoDetailRoute,
+]);
+
+const hongbaoSendPageRoutes: AppPageRoute[] = lazyRoutes(['hongbao'], async () => [
+  (await import('../features/chat/hongbao_routes.tsx')).hongbaoSendRoute,
+]);
+
+const loadGroupManagementRoutes = async () =>
+  (await import('../features/group/group_management_routes.tsx')).groupManagementRoutes;
+const groupManagementPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/chat/group/:listId'],
+  loadGroupManagementRoutes,
+);
+const groupManagementChildRoutes: AppPageRoute[] = lazyRoutes(['group'], loadGroupManagementRoutes);
+
+// A list id is any one segment, so every other "/chat/" row must stand before this one. The send page
+// is its child, so that a link to it opens the conversation below it.
+const chatMessagePageRoutes: AppPageRoute[] = lazyRoutes(['/chat/:listId'], async () => [
+  (await import('../features/chat/chat_message_routes.tsx')).chatMessageRoute,
+]).map((row) => ({ ...row, routes: [...hongbaoSendPageRoutes, ...groupManagementChildRoutes] }));
 
 const articlePageRoutes: AppPageRoute[] = lazyRoutes(
   ['/help', '/article', '/article/web', '/article/detail'],
@@ -73,6 +103,26 @@ const contactsPageRoutes: AppPageRoute[] = lazyRoutes(
   async () => (await import('../features/contacts/contacts_page_routes.tsx')).contactsPageRoutes,
 );
 
+const paymentPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/payment/pay', '/payment/collect', '/payment/transfer', '/payment/success'],
+  async () => (await import('../features/payment/payment_routes.tsx')).paymentRoutes,
+);
+
+const orderPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/orders'],
+  async () => (await import('../features/orders/order_routes.tsx')).orderRoutes,
+);
+
+const vendorPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/vendor'],
+  async () => (await import('../features/vendor/vendor_routes.tsx')).vendorRoutes,
+);
+
+const scanPageRoutes: AppPageRoute[] = lazyRoutes(
+  ['/scan'],
+  async () => (await import('../features/scan/scan_routes.tsx')).scanRoutes,
+);
+
 const tradePasswordPageRoutes: AppPageRoute[] = lazyRoutes(
   ['/wallet/set-trade-password', '/wallet/trade-password/change', '/wallet/trade-password/reset'],
   async () => (await import('../features/wallet/trade_password_routes.tsx')).tradePasswordRoutes,
@@ -81,9 +131,11 @@ const tradePasswordPageRoutes: AppPageRoute[] = lazyRoutes(
 /** Every page of the app by path, in matching order; pages outside the shell cover it. */
 export function buildAppRoutes(): AppRouteRow[] {
   return [
-    ...authRoutes,
+    ...signedOutPageRoutes,
     {
-      shell: (navigationShell) => <TabShellPage navigationShell={navigationShell} />,
+      shell: lazyShell(
+        async () => (await import('../features/shell/presentation/tab_shell_page.tsx')).TabShellPage,
+      ),
       branches: [
         {
           navigatorKey: _shellNavigatorChatKey,
@@ -110,6 +162,7 @@ export function buildAppRoutes(): AppRouteRow[] {
       ],
     },
     ...chatGroupsPageRoutes,
+    ...hongbaoDetailPageRoutes,
     ...groupCreatePageRoutes,
     ...groupListPageRoutes,
     ...contactsPageRoutes,
@@ -123,5 +176,11 @@ export function buildAppRoutes(): AppRouteRow[] {
     ...gridPageRoutes,
     ...walletPageRoutes,
     ...tradePasswordPageRoutes,
+    ...paymentPageRoutes,
+    ...orderPageRoutes,
+    ...vendorPageRoutes,
+    ...scanPageRoutes,
+    ...groupManagementPageRoutes,
+    ...chatMessagePageRoutes,
   ];
 }

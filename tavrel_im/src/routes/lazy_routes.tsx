@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import type { AppPageRoute, RouteArgs } from '../platform/navigation/index.ts';
+import type { AppNavigationShell, AppPageRoute, RouteArgs } from '../platform/navigation/index.ts';
 
 type RoutePage = ComponentType<{ args: RouteArgs }>;
 
@@ -44,4 +44,18 @@ export function lazyRoutes(
       ),
     };
   });
+}
+
+type ShellPage = ComponentType<{ navigationShell: AppNavigationShell }>;
+
+/** A tab-shell row's page that loads with its code when the shell is first shown. */
+export function lazyShell(
+  load: () => Promise<ShellPage>,
+): (navigationShell: AppNavigationShell) => ReactNode {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (navigationShell) => (
+    <Suspense fallback={pageFallback()}>
+      <Page navigationShell={navigationShell} />
+    </Suspense>
+  );
 }

@@ -5,7 +5,6 @@ import {
   MethodNotImplementedError,
   PlatformChannelError,
 } from '../../platform/channels/index.ts';
-import { type BlobFileSaver, saveBlobThroughAnchor } from './blob_file_saver.ts';
 import { mimeTypeForFilename, sanitizeDownloadFilename } from './media_file_names.ts';
 import { type DownloadProgress, downloadToFile, MEDIA_DOWNLOAD_TIMEOUT_MS } from './media_http_client.ts';
 import { DownloadSaveResult, DownloadSaveStatus } from './media_save_results.ts';
@@ -43,7 +42,6 @@ export class PlatformDownloadsSaver implements DownloadsSaver {
     private readonly http: AxiosInstance,
     private readonly channel: MethodChannel,
     private readonly files: TemporaryFiles,
-    private readonly saveBlob: BlobFileSaver = saveBlobThroughAnchor,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -69,7 +67,7 @@ export class PlatformDownloadsSaver implements DownloadsSaver {
     try {
       const bytes = await this.files.read(path);
       if (!bytes?.length) return DownloadSaveResult.failure(DownloadSaveStatus.downloadFailed);
-      return await this.handOver(path, bytes, name, mimeType);
+      return await this.handOver(path, name, mimeType);
     } finally {
       await deleteQuietly(this.files, path);
     }
@@ -89,12 +87,7 @@ export class PlatformDownloadsSaver implements DownloadsSaver {
     }
   }
 
-  private async handOver(
-    path: string,
-    bytes: Uint8Array,
-    name: string,
-    mimeType: string,
-  ): Promise<DownloadSaveResult> {
+  private async handOver(path: string, name: string, mimeType: string): Promise<DownloadSaveResult> {
     try {
       const answer = await this.channel.invokeMethod('saveToDownloads', {
         sourcePath: path,
@@ -103,7 +96,8 @@ export class PlatformDownloadsSaver implements DownloadsSaver {
       });
       return downloadResultFrom(answer);
     } catch (error) {
-      if (error instanceof MethodNotImplementedError) return this.saveInBrowser(bytes, name, mimeType);
+      if (error instanceof MethodNotImplementedError)
+        return DownloadSaveResult.failure(DownloadSaveStatus.unsupported, UNSUPPORTED_DETAIL);
       if (error instanceof PlatformChannelError) {
         console.debug(`[file] 保存失败: ${error.code} ${error.message}`);
         return DownloadSaveResult.failure(
@@ -115,12 +109,5 @@ export class PlatformDownloadsSaver implements DownloadsSaver {
       console.debug('[file] 保存失败: ', error);
       return DownloadSaveResult.failure(DownloadSaveStatus.saveFailed);
     }
-  }
-
-  /** Without a native side the browser's own download lands the file in its Downloads folder. */
-  private saveInBrowser(bytes: Uint8Array, name: string, mimeType: string): DownloadSaveResult {
-    if (!this.saveBlob(bytes, name, mimeType))
-      return DownloadSaveResult.failure(DownloadSaveStatus.unsupported, UNSUPPORTED_DETAIL);
-    return new DownloadSaveResult(DownloadSaveStatus.success);
   }
 }

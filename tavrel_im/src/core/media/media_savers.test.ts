@@ -9,7 +9,7 @@ import {
   PlatformChannelError,
   type PlatformChannelName,
 } from '../../platform/channels/index.ts';
-import type { BlobFileSaver } from './blob_file_saver.ts';
+import { BLOB_URL_LIFETIME_MS, type BlobFileSaver } from './blob_file_saver.ts';
 import type { BrowserImageClipboard } from './browser_image_clipboard.ts';
 import { PlatformDownloadsSaver } from './downloads_saver.ts';
 import { PlatformGallerySaver } from './gallery_saver.ts';
@@ -21,8 +21,10 @@ import {
 } from './gallery_service.ts';
 import { PlatformImageClipboard } from './image_clipboard.ts';
 import { createHttpClient } from './media_http_client.ts';
+import { mimeTypeForFilename } from './media_file_names.ts';
 import { DownloadSaveResult, DownloadSaveStatus, GallerySaveStatus } from './media_save_results.ts';
 import { MemoryTemporaryFiles } from './temporary_files.ts';
+import { type BrowserFiles, OPENABLE_FILES_KEPT, WebFileSaverChannel } from './web_file_saver_channel.ts';
 
 const NOW = 1_700_000_000_123;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -247,14 +249,9 @@ describe('PlatformGallerySaver with a refusing gallery', () => {
 });
 
 describe('PlatformDownloadsSaver', () => {
-  function downloads(answer: (method: string, args?: MethodArguments) => unknown, accepts = true) {
+  function downloads(answer: (method: string, args?: MethodArguments) => unknown) {
     const channel = new ScriptedChannel('tavrel/file_saver', answer);
-    const blobs = blobRecorder(accepts);
-    return {
-      channel,
-      blobs,
-      saver: new PlatformDownloadsSaver(createHttpClient(), channel, files, blobs.save, () => NOW),
-    };
+    return { channel, saver: new PlatformDownloadsSaver(createHttpClient(), channel, files, () => NOW) };
   }
 
   it('hands the downloaded file to the native side with its cleaned name and type, then deletes it', async () => {
@@ -354,24 +351,15 @@ describe('PlatformDownloadsSaver', () => {
     expect(files.paths).toEqual([]);
   });
 
-  it('saves through the browser when there is no native side, and says unsupported when it cannot', async () => {
-    const throwing = (method: string) => {
+  it('answers unsupported for a shell without the method, and still deletes the file', async () => {
+    const { saver } = downloads((method) => {
       throw new MethodNotImplementedError('tavrel/file_saver', method);
-    };
-    const web = downloads(throwing);
-    const saved = await web.saver.saveNetworkFile(`${origin}/files/table.csv`, '');
-    expect(web.blobs.saved).toEqual([{ bytes: VIDEO, fileName: 'table.csv', mimeType: 'text/csv' }]);
-    expect([saved.status, saved.message, saved.openToken]).toEqual([
-      DownloadSaveStatus.success,
-      '已保存到「下载」目录',
-      '',
-    ]);
-
-    const headless = downloads(throwing, false);
-    const refused = await headless.saver.saveNetworkFile(`${origin}/files/table.csv`, '');
-    expect([refused.status, refused.message]).toEqual([
+    });
+    const result = await saver.saveNetworkFile(`${origin}/files/table.csv`, '');
+    expect([result.status, result.message, result.openToken]).toEqual([
       DownloadSaveStatus.unsupported,
       '当前版本不支持保存文件，请升级 App 后重试',
+      '',
     ]);
     expect(files.paths).toEqual([]);
   });
@@ -416,6 +404,126 @@ describe('PlatformDownloadsSaver', () => {
         method: 'openFile',
         args: { token: 't', mimeType: 'application/pdf' },
       });
+  });
+});
+
+describe('PlatformDownloadsSaver on the web file saver', () => {
+  /** The browser as the channel sees it, recording what it was asked to do. */
+  function recordingBrowser({ makesUrls = true, opensTabs = true } = {}) {
+    const made: { url: string; bytes: Uint8Array; mimeType: string }[] = [];
+    const released: string[] = [];
+    const downloads: { url: string; fileName: string }[] = [];
+    const tabs: string[] = [];
+    const browser: BrowserFiles = {
+      objectUrl: (bytes, mimeType) => {
+        if (!makesUrls) return null;
+        const url = `blob:test/${made.length + 1}`;
+        made.push({ url, bytes, mimeType });
+        return url;
+      },
+      release: (url) => void released.push(url),
+      download: (url, fileName) => void downloads.push({ url, fileName }),
+      openTab: (url) => {
+        tabs.push(url);
+        return opensTabs;
+      },
+    };
+    return { made, released, downloads, tabs, browser };
+  }
+
+  function webSaver(options?: Parameters<typeof recordingBrowser>[0]) {
+    const browser = recordingBrowser(options);
+    const channel = new WebFileSaverChannel(files, browser.browser);
+    return {
+      ...browser,
+      channel,
+      saver: new PlatformDownloadsSaver(createHttpClient(), channel, files, () => NOW),
+    };
+  }
+
+  /** Hands a file of that name to the channel as the saver does. */
+  async function handOver(channel: WebFileSaverChannel, name: string) {
+    const sourcePath = `tmp/tavrel_dl_${NOW}_${name}`;
+    await files.write(sourcePath, VIDEO);
+    return (await channel.invokeMethod('saveToDownloads', {
+      sourcePath,
+      filename: name,
+      mimeType: mimeTypeForFilename(name),
+    })) as Record<string, string>;
+  }
+
+  it('downloads a PDF in the browser, reports it saved by its name and opens it in a tab', async () => {
+    const web = webSaver();
+    const result = await web.saver.saveNetworkFile(`${origin}/files/x`, '季度报告.pdf');
+    expect([result.status, result.message, result.displayPath]).toEqual([
+      DownloadSaveStatus.success,
+      '已保存到 季度报告.pdf',
+      '季度报告.pdf',
+    ]);
+    expect(web.made).toEqual([{ url: 'blob:test/1', bytes: VIDEO, mimeType: 'application/pdf' }]);
+    expect(web.downloads).toEqual([{ url: 'blob:test/1', fileName: '季度报告.pdf' }]);
+    expect(files.paths).toEqual([]);
+
+    expect(await web.saver.openSavedFile(result)).toBe(true);
+    expect(web.tabs).toEqual(['blob:test/1']);
+    expect(web.released).toEqual([]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a picture', 'photo.JPG', true],
+    ['a text file, read as UTF-8', 'notes.txt', true],
+    ['a video', 'clip.mp4', true],
+    ['a page, which could run script', 'page.html', false],
+    ['a drawing, which could run script', 'logo.svg', false],
+    ['an XML file', 'data.xml', false],
+    ['an archive', 'backup.zip', false],
+  ])('gives %s an open token only when a tab can show it safely', async (_case, name, openable) => {
+    vi.useFakeTimers();
+    try {
+      const web = webSaver();
+      const answer = await handOver(web.channel, name);
+      expect(answer).toMatchObject({ status: 'success', displayPath: name });
+      expect(answer.openToken !== '').toBe(openable);
+      expect(web.downloads).toEqual([{ url: 'blob:test/1', fileName: name }]);
+      if (name === 'notes.txt') expect(web.made[0]?.mimeType).toBe('text/plain;charset=utf-8');
+      vi.advanceTimersByTime(BLOB_URL_LIFETIME_MS);
+      // A download-only address goes once the browser has taken the download; a shown one is kept.
+      expect(web.released).toEqual(openable ? [] : ['blob:test/1']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it(`keeps only the last ${OPENABLE_FILES_KEPT} files openable and lets the older ones go`, async () => {
+    const web = webSaver();
+    const tokens: string[] = [];
+    for (let n = 0; n <= OPENABLE_FILES_KEPT; n++)
+      tokens.push((await handOver(web.channel, `r${n}.pdf`)).openToken ?? '');
+    expect(new Set(tokens).size).toBe(tokens.length);
+    expect(web.released).toEqual(['blob:test/1']);
+    expect(await web.channel.invokeMethod('openFile', { token: tokens[0] })).toBe(false);
+    expect(await web.channel.invokeMethod('openFile', { token: tokens.at(-1) })).toBe(true);
+    expect(await web.channel.invokeMethod('openFile', { token: 'forged' })).toBe(false);
+    expect(web.tabs).toEqual([`blob:test/${OPENABLE_FILES_KEPT + 1}`]);
+  });
+
+  it('answers that nothing opened the file when the browser blocks the tab', async () => {
+    const web = webSaver({ opensTabs: false });
+    const result = await web.saver.saveNetworkFile(`${origin}/files/x`, 'a.pdf');
+    expect(await web.saver.openSavedFile(result)).toBe(false);
+    expect(web.tabs).toEqual(['blob:test/1']);
+  });
+
+  it('says unsupported where the browser makes no address, and leaves no file', async () => {
+    const web = webSaver({ makesUrls: false });
+    const result = await web.saver.saveNetworkFile(`${origin}/files/x`, 'a.pdf');
+    expect([result.status, result.message]).toEqual([
+      DownloadSaveStatus.unsupported,
+      '当前版本不支持保存文件，请升级 App 后重试',
+    ]);
+    expect(web.downloads).toEqual([]);
+    expect(files.paths).toEqual([]);
+    await expect(web.channel.invokeMethod('installApk')).rejects.toBeInstanceOf(MethodNotImplementedError);
   });
 });
 

@@ -1,71 +1,44 @@
 import type { AuthState } from '../../features/auth/models/auth_state.ts';
 import { authProvider } from '../../features/auth/providers/auth_providers.ts';
-import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
-import { provider, type Ref } from '../../platform/container/index.ts';
-import { badgeProvider } from '../../shared/providers/badge_providers.ts';
-import { localCacheServiceProvider } from '../../shared/providers/core_service_providers.ts';
+import { provider } from '../../platform/container/index.ts';
 import { webSocketServiceProvider } from '../../shared/providers/socket_providers.ts';
-import { accountScopedProviders } from './account_scoped_providers.ts';
-import { socketActionHandlerProvider } from './socket_action_handler.ts';
+import { zeroSignedOutBadges } from './signed_out_badges.ts';
+import type { SocketSession } from './socket_session.ts';
 
 /**
- * Ties the live connection to the account. Each change of the session state starts a run of its own; a
- * run waits only while the caches are cleared, and later changes are handled meanwhile.
+ * Built once by the app root: from then on the socket session follows every change of the session state.
+ * The session's code (the live-event handler and the account's holders) loads with the first change that
+ * involves a signed-in state; before that, a change between two signed-out states has no handler to stop
+ * and no account to wipe.
  */
-class SocketSession {
-  /**
-   * Advanced by every change of account (signed in to signed out or back) and when the session ends. A
-   * run resuming after the cache wipe acts only while it is still the latest change of account: a later
-   * sign-out must not find a handler and socket started by an earlier sign-in, nor a later sign-in its
-   * fresh holders reset and its badges zeroed by an earlier sign-out.
-   */
-  private _account = 0;
-
-  constructor(private readonly ref: Ref) {}
-
-  async onChange(previous: AuthState | undefined, next: AuthState): Promise<void> {
-    const wasSignedIn = previous?.isSignedIn ?? false;
-    const signedIn = next.isSignedIn;
-    if (wasSignedIn !== signedIn) this._account += 1;
-    const account = this._account;
-    if (!signedIn) {
-      this.ref.read(socketActionHandlerProvider).stop();
-      void this.ref.read(webSocketServiceProvider).disconnect();
-      if (wasSignedIn && !(await this._wipeAccount(account))) return;
-      const badge = this.ref.read(badgeProvider.notifier);
-      badge.setUnreadChatCount(0);
-      badge.setFriendApplyCount(0);
-      badge.setNoticeUnreadCount(0);
-      return;
-    }
-    if (!wasSignedIn && !(await this._wipeAccount(account))) return;
-    this.ref.read(socketActionHandlerProvider).start();
-    void this.ref.read(webSocketServiceProvider).connectAndCheckToken();
-    void this.ref.read(noticeListProvider.notifier).refreshUnread();
-  }
-
-  end(): void {
-    this._account += 1;
-  }
-
-  /** Clears the cached lists, then resets the account's holders; false when the run has been overtaken. */
-  private async _wipeAccount(account: number): Promise<boolean> {
-    try {
-      await this.ref.read(localCacheServiceProvider).clearAll();
-    } catch {
-      // The holders are still reset below, so the next account never sees this one's state.
-      console.debug('[socket] clearing the local caches failed');
-    }
-    if (account !== this._account) return false;
-    for (const scoped of accountScopedProviders) this.ref.invalidate(scoped);
-    return true;
-  }
-}
-
-/** Built once by the app root: from then on the socket session follows every change of the session state. */
 export const socketBootstrapProvider = provider<null>('socketBootstrapProvider', (ref) => {
-  const session = new SocketSession(ref);
-  ref.onDispose(() => session.end());
-  ref.listen(authProvider, (previous, next) => void session.onChange(previous, next));
+  let session: SocketSession | null = null;
+  // Changes that came while the session's code loads, handed over in order once it is there.
+  let waiting: [AuthState | undefined, AuthState][] | null = null;
+  let ended = false;
+  ref.onDispose(() => {
+    ended = true;
+    session?.end();
+  });
+  ref.listen(authProvider, (previous, next) => {
+    if (session) {
+      void session.onChange(previous, next);
+    } else if (waiting) {
+      waiting.push([previous, next]);
+    } else if (!next.isSignedIn && !previous?.isSignedIn) {
+      void ref.read(webSocketServiceProvider).disconnect();
+      zeroSignedOutBadges(ref);
+    } else {
+      waiting = [[previous, next]];
+      void import('./socket_session.ts').then(({ SocketSession }) => {
+        if (ended) return;
+        const loaded = new SocketSession(ref);
+        const changes = waiting ?? [];
+        waiting = null;
+        session = loaded;
+        for (const [before, after] of changes) void loaded.onChange(before, after);
+      });
+    }
+  });
   return null;
 });

@@ -281,6 +281,9 @@ export class SocketTestBed {
     bed.authRepository.restored = options.restored ?? null;
     // As the push bootstrap does at start-up, so that notifications appear in the order they are shown.
     await bed.container.read(localNotificationServiceProvider).init();
+    // The bootstrap loads the session's code on the first sign-in; loaded here, that takes no longer
+    // than the app's own chunk would.
+    await import('./socket_session.ts');
     return bed;
   }
 

@@ -199,11 +199,23 @@ export function buildAppTheme(palette: AppPalette, mode: AppThemeMode): Theme {
   });
 }
 
-/** The two themes the app root chooses between with the user's theme mode. */
+let lightTheme: Theme | undefined;
+let darkTheme: Theme | undefined;
+
+/**
+ * The two themes the app root chooses between with the user's theme mode, each built when first asked
+ * for: a start needs only the one it shows.
+ */
 export const AppTheme = {
-  light: buildAppTheme(lightAppPalette, 'light'),
-  dark: buildAppTheme(darkAppPalette, 'dark'),
-} as const;
+  get light(): Theme {
+    lightTheme ??= buildAppTheme(lightAppPalette, 'light');
+    return lightTheme;
+  },
+  get dark(): Theme {
+    darkTheme ??= buildAppTheme(darkAppPalette, 'dark');
+    return darkTheme;
+  },
+};
 
 /** The palette of a theme; a theme built elsewhere (without one) falls back to the light palette. */
 export function paletteOf(theme: Theme): AppPalette {

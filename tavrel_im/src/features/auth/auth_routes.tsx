@@ -1,13 +1,13 @@
 import type { AppPageRoute } from '../../platform/navigation/index.ts';
+import { loginRoute } from './login_route.tsx';
 import { ForgetPasswordPage } from './presentation/forget_password_page.tsx';
-import { LoginPage } from './presentation/login_page.tsx';
 import { PrivacyPolicyPage } from './presentation/privacy_policy_page.tsx';
 import { RegisterPage } from './presentation/register_page.tsx';
 import { TotpLoginPage } from './presentation/totp_login_page.tsx';
 
 /** The pages a signed-out user can open, in the route table's order. */
 export const authRoutes: readonly AppPageRoute[] = [
-  { path: '/login', builder: () => <LoginPage /> },
+  loginRoute,
   { path: '/login/totp', builder: () => <TotpLoginPage /> },
   { path: '/register', builder: () => <RegisterPage /> },
   { path: '/forget', builder: () => <ForgetPasswordPage /> },

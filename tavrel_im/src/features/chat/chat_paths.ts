@@ -12,3 +12,8 @@ export function hongbaoSendPath(listId: string): string {
 export function hongbaoDetailPath(rid: string): string {
   return `/chat/hongbao/${encodeURIComponent(rid)}`;
 }
+
+/** The management page of a group conversation. */
+export function chatGroupManagementPath(listId: string): string {
+  return `${chatConversationPath(listId)}/group`;
+}

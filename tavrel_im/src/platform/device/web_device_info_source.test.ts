@@ -56,7 +56,7 @@ describe('WebDeviceInfoSource', () => {
       'a desktop platform version, which is no Android release',
       DESKTOP_UA,
       hintsOf('Linux', { model: '', platformVersion: '6.5.0' }),
-      { brand: '', model: '', osRelease: '' },
+      { brand: '', model: 'Chrome · Linux', osRelease: '' },
     ],
     [
       'refused client hints, falling back to the agent',
@@ -65,6 +65,12 @@ describe('WebDeviceInfoSource', () => {
       { brand: '', model: 'Pixel 7', osRelease: '14' },
     ],
     ['no client hints', PIXEL_UA, undefined, { brand: '', model: 'Pixel 7', osRelease: '14' }],
+    [
+      'a reduced agent without client hints, named after the browser',
+      REDUCED_UA,
+      undefined,
+      { brand: '', model: 'Chrome · Android', osRelease: '10' },
+    ],
   ])('reads %s', async (_name, userAgent, userAgentData, expected) => {
     const source = new WebDeviceInfoSource({ userAgent, userAgentData }, '1.0.0');
     expect(await source.readDevice()).toEqual(expected);

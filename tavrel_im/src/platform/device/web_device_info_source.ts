@@ -1,3 +1,4 @@
+import { browserDeviceName } from './browser_device_name.ts';
 import type { DeviceInfoSource, PlatformDeviceDetails } from './device_info_source.ts';
 
 /** The User-Agent Client Hints object of Chromium browsers (absent elsewhere). */
@@ -40,20 +41,25 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
     this.appVersion = appVersion;
   }
 
+  /** Without a model from the browser, the model is the browser and system ("Chrome · Android"). */
   async readDevice(): Promise<PlatformDeviceDetails> {
+    const { model, osRelease } = await this.readModelAndRelease();
+    return { brand: '', model: model || browserDeviceName(this.nav.userAgent), osRelease };
+  }
+
+  private async readModelAndRelease(): Promise<{ model: string; osRelease: string }> {
     const fromAgent = parseAndroidUserAgent(this.nav.userAgent);
     const hints = this.nav.userAgentData;
-    if (!hints) return { brand: '', ...fromAgent };
+    if (!hints) return fromAgent;
     try {
       const values = await hints.getHighEntropyValues(['model', 'platformVersion']);
       const android = hints.platform.toLowerCase() === 'android';
       return {
-        brand: '',
         model: values.model?.trim() || fromAgent.model,
         osRelease: (android ? values.platformVersion?.trim() : '') || fromAgent.osRelease,
       };
     } catch {
-      return { brand: '', ...fromAgent };
+      return fromAgent;
     }
   }
 

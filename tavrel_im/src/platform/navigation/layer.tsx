@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+// Each layer is a stacking context of its own, so nothing raised inside one (a floating button, a
+// badge) can be drawn over a later layer such as a dialog or sheet.
+const LAYER: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 const HIDDEN: CSSProperties = { ...LAYER, visibility: 'hidden', pointerEvents: 'none' };
 

@@ -5,11 +5,8 @@ import { WebGalleryService } from '../../core/media/gallery_service.ts';
 import { type ImageClipboard, PlatformImageClipboard } from '../../core/media/image_clipboard.ts';
 import { createHttpClient } from '../../core/media/media_http_client.ts';
 import { MemoryTemporaryFiles } from '../../core/media/temporary_files.ts';
-import {
-  FILE_SAVER_CHANNEL,
-  IMAGE_CLIPBOARD_CHANNEL,
-  WebMethodChannel,
-} from '../../platform/channels/index.ts';
+import { WebFileSaverChannel } from '../../core/media/web_file_saver_channel.ts';
+import { IMAGE_CLIPBOARD_CHANNEL, WebMethodChannel } from '../../platform/channels/index.ts';
 import { provider } from '../../platform/container/index.ts';
 
 /** The web build's temporary directory, shared by the three savers. */
@@ -33,5 +30,5 @@ export const imageClipboardProvider = provider<ImageClipboard>(
 export const downloadsSaverProvider = provider<DownloadsSaver>(
   'downloadsSaverProvider',
   () =>
-    new PlatformDownloadsSaver(createHttpClient(), new WebMethodChannel(FILE_SAVER_CHANNEL), temporaryFiles),
+    new PlatformDownloadsSaver(createHttpClient(), new WebFileSaverChannel(temporaryFiles), temporaryFiles),
 );

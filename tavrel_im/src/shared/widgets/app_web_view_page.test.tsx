@@ -115,7 +115,7 @@ describe('AppWebViewPage', () => {
   it('replaces an unreachable page with the error view, opens it in the browser and retries it', async () => {
     const { origin, port } = await refusedOrigin();
     const url = `${origin}/support`;
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
     const { container } = renderPage({ url }, origin);
 
     const alert = await screen.findByRole('alert');
@@ -123,7 +123,7 @@ describe('AppWebViewPage', () => {
     expect(frame(container)).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '在浏览器中打开' }));
-    expect(open).toHaveBeenCalledExactlyOnceWith(url, '_blank', 'noopener');
+    expect(open).toHaveBeenCalledExactlyOnceWith(url, '_blank');
 
     await listen(servePage, port);
     fireEvent.click(screen.getByRole('button', { name: '重试' }));

@@ -27,7 +27,6 @@ describe('AsyncStateView', () => {
     ['an empty error text counts as none', { loading: false, empty: true, error: '' }, '这里还是空的'],
     ['empty shows the empty text', { loading: false, empty: true, emptyText: '暂无好友' }, '暂无好友'],
     ['otherwise the content', { loading: false, empty: false, error: null }, '内容'],
-    ['the loading text can be changed', { loading: true, empty: false, loadingText: '正在同步' }, '正在同步'],
   ])('%s', (_name, props, text) => {
     const { container } = renderView(props);
     expect(container.textContent).toBe(text);

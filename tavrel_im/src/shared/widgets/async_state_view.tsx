@@ -16,7 +16,6 @@ export interface AsyncStateViewProps {
   error?: string | null;
   onRetry?: (() => void) | null;
   emptyText?: string;
-  loadingText?: string;
 }
 
 interface StatePanelProps {
@@ -72,7 +71,6 @@ export function AsyncStateView({
   error,
   onRetry,
   emptyText = '这里还是空的',
-  loadingText = '加载中',
 }: AsyncStateViewProps) {
   const palette = useAppPalette();
   if (loading) {
@@ -82,7 +80,7 @@ export function AsyncStateView({
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <CircularProgress size={30} thickness={(2.6 / 30) * 44} sx={{ color: palette.primary }} />
-        <Box sx={{ mt: '16px', color: palette.textHint, fontSize: '13px' }}>{loadingText}</Box>
+        <Box sx={{ mt: '16px', color: palette.textHint, fontSize: '13px' }}>加载中</Box>
       </Box>
     );
   }

@@ -21,7 +21,7 @@ describe('LinkifiedText', () => {
   });
 
   it('opens a tapped link outside the app without leaving the page', () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
     show('访问example.com吧');
     const link = screen.getByRole('link', { name: 'example.com' });
     expect(link.getAttribute('href')).toBe('https://example.com');
@@ -29,13 +29,20 @@ describe('LinkifiedText', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://example.com', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith('https://example.com', '_blank');
+    expect(screen.queryByText(/无法打开链接/)).toBeNull();
   });
 
-  it('says so in a snack bar when the link cannot be opened', async () => {
-    vi.spyOn(window, 'open').mockImplementation(() => {
-      throw new Error('blocked');
-    });
+  it.each([
+    { case: 'a popup blocker gave no window', open: () => null },
+    {
+      case: 'the browser refused',
+      open: () => {
+        throw new Error('blocked');
+      },
+    },
+  ])('says so in a snack bar when $case', async ({ open }) => {
+    vi.spyOn(window, 'open').mockImplementation(open);
     show('see https://example.com/x');
     fireEvent.click(screen.getByRole('link'));
     expect(await screen.findByText('无法打开链接：https://example.com/x')).toBeTruthy();

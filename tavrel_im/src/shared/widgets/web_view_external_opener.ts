@@ -8,9 +8,15 @@ function canOpenExternally(url: string): boolean {
   }
 }
 
-/** Opens `url` outside the app without giving the new page a handle on this one. */
+/**
+ * Opens `url` outside the app without giving the new page a handle on this one; false when it was
+ * refused or no window came back (a popup blocker). The `noopener` feature is not used because with
+ * it the browser returns no window whatever happened, so the opener is cut by hand instead.
+ */
 export function openExternally(url: string): boolean {
   if (!canOpenExternally(url)) return false;
-  window.open(url, '_blank', 'noopener');
+  const opened = window.open(url, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
   return true;
 }

@@ -16,7 +16,6 @@ import { GradientButton } from '../../../shared/widgets/gradient_button.tsx';
 import { AuthStatus, TotpStage } from '../models/auth_state.ts';
 import { authProvider } from '../providers/auth_providers.ts';
 import { authColumnSx } from './auth_form_layout.tsx';
-import { ForcedLogoutDialog } from './forced_logout_dialog.tsx';
 import { LoginVersionFooter } from './login_version_footer.tsx';
 import { LockOutlineIcon, PersonOutlineIcon } from './widgets/auth_icons.tsx';
 import { AuthTextField } from './widgets/auth_text_field.tsx';
@@ -54,6 +53,8 @@ export function LoginPage() {
     async (reason: string) => {
       if (dialogShown.current) return;
       dialogShown.current = true;
+      // Most starts show no notice, so its code is not part of the first screen.
+      const { ForcedLogoutDialog } = await import('./forced_logout_dialog.tsx');
       await navigator.showAppDialog<void>((close) => <ForcedLogoutDialog reason={reason} onClose={close} />, {
         dismissible: false,
       });
@@ -100,6 +101,7 @@ export function LoginPage() {
 
   return (
     <Box
+      component="main"
       data-testid="login-page"
       sx={{ position: 'relative', height: '100%', backgroundColor: palette.background }}
     >
@@ -115,7 +117,10 @@ export function LoginPage() {
           }}
         />
         <Box sx={{ ...authColumnSx, position: 'relative', pt: 9, pb: 4 }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 3 }}>
+          <Box
+            component="header"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 3 }}
+          >
             <BrandLogo size={88} />
             <Typography component="h1" sx={{ ...AppTypography.wordmark(palette.textPrimary), mt: 2 }}>
               zevo

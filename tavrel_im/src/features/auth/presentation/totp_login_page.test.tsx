@@ -16,13 +16,16 @@ import type { AuthApp } from '../test_support/render_auth_app.tsx';
 
 const fixture = authPagesFixture();
 let clipboard: string[];
+let clipboardRefuses: boolean;
 
 beforeEach(() => {
   clipboard = [];
+  clipboardRefuses = false;
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
     value: {
       writeText: async (text: string) => {
+        if (clipboardRefuses) throw new DOMException('Write permission denied.', 'NotAllowedError');
         clipboard.push(text);
       },
     },
@@ -114,7 +117,15 @@ describe('the enrolment view', () => {
     expect(button('totp_submit_button').textContent).toBe('完成绑定');
     fireEvent.click(button('totp_enroll_copy_secret_button'));
     expect(await screen.findByText('密钥已复制')).toBeTruthy();
-    expect(clipboard).toEqual(['JBSWY3DP']);
+    await waitFor(() => expect(clipboard).toEqual(['JBSWY3DP']));
+  });
+
+  it('says so when the clipboard refuses the secret', async () => {
+    await openExchange(new TotpLoginEnrollment('JBSWY3DP', ''));
+    clipboardRefuses = true;
+    fireEvent.click(button('totp_enroll_copy_secret_button'));
+    expect(await screen.findByText('复制失败，请长按密钥手动复制')).toBeTruthy();
+    expect(screen.queryByText('密钥已复制')).toBeNull();
   });
 
   it('without an otpauth address still offers the secret for manual entry', async () => {
@@ -132,7 +143,7 @@ describe('leaving the exchange', () => {
     const a = await openExchange(required);
     act(leave);
     await waitFor(() => expect(a.router.location).toBe('/login'));
-    expect(a.notifier.state.totp.stage).toBe(TotpStage.none);
+    await waitFor(() => expect(a.notifier.state.totp.stage).toBe(TotpStage.none));
     expect(screen.queryByTestId('totp-login-page')).toBeNull();
   });
 });
@@ -158,7 +169,18 @@ describe('the backup codes', () => {
     expect(await screen.findByText('已复制 3 个备用码，请立刻粘贴到密码管理器或备忘录')).toBeTruthy();
     fireEvent.click(screen.getByText('3333-4444'));
     expect(await screen.findByText('已复制 3333-4444')).toBeTruthy();
-    expect(clipboard).toEqual([codes.join('\n'), '3333-4444']);
+    await waitFor(() => expect(clipboard).toEqual([codes.join('\n'), '3333-4444']));
+  });
+
+  it.each([
+    { copying: 'all codes', press: () => fireEvent.click(button('backup_codes_copy_button')) },
+    { copying: 'one code', press: () => fireEvent.click(screen.getByText('1111-2222')) },
+  ])('says so when the clipboard refuses $copying', async ({ press }) => {
+    await openCodes();
+    clipboardRefuses = true;
+    press();
+    expect(await screen.findByText('复制失败，请手动抄下这些备用码')).toBeTruthy();
+    expect(screen.queryByText(/^已复制/)).toBeNull();
   });
 
   it('cannot be left by back, and enters the app only once the box is ticked', async () => {
@@ -176,7 +198,7 @@ describe('the backup codes', () => {
     expect(proceed.disabled).toBe(false);
     fireEvent.click(proceed);
     expect(await screen.findByTestId('chat-page')).toBeTruthy();
-    expect(a.repository.events).toEqual(['persist access-1', 'socket check']);
-    expect(a.notifier.state.isSignedIn).toBe(true);
+    await waitFor(() => expect(a.repository.events).toEqual(['persist access-1', 'socket check']));
+    await waitFor(() => expect(a.notifier.state.isSignedIn).toBe(true));
   });
 });

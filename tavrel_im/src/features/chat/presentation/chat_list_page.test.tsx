@@ -142,6 +142,27 @@ describe('ChatListPage', () => {
     expect(within(sheet).getByText(field === 'top' ? '取消置顶' : '取消免打扰')).toBeTruthy();
   });
 
+  it.each([
+    ['a finger held until its timer and then the browser menu fire', 0, true],
+    ['a right button held down, its menu coming on release', 2, false],
+  ])('opens the action sheet once for %s', async (_case, button, menuWhileHeld) => {
+    await openChatTab(list(lin, hike));
+    const pressed = await screen.findByTestId('session-g_1');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.pointerDown(pressed, { button, clientX: 40, clientY: 20 });
+      act(() => void vi.advanceTimersByTime(600));
+      if (menuWhileHeld) fireEvent.contextMenu(pressed);
+      fireEvent.pointerUp(pressed, { button, clientX: 40, clientY: 20 });
+      if (!menuWhileHeld) fireEvent.contextMenu(pressed);
+      fireEvent.click(pressed);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findAllByTestId('session_action_sheet')).toHaveLength(1);
+    expect(screen.queryByTestId('chat_message_page')).toBeNull();
+  });
+
   it('reports a switch the server could not be reached for', async () => {
     await openChatTab(list(hike));
     server.answer('/im/message/chatTop', { status: 500, body: 'down' });

@@ -117,6 +117,15 @@ describe('ChatMessagePage opening and leaving', () => {
     expect(screen.queryByTestId('chat_permission_banner')).toBeNull();
   });
 
+  it('opens the red-packet send page from the input bar of a one-to-one conversation', async () => {
+    serveHistory([serverMessage(1, { text: '晚上见' })]);
+    const router = await openOneToOne();
+    expect(await screen.findByText('晚上见')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('chat-input-hongbao'));
+    await waitFor(() => expect(router.location).toBe(`${chatConversationPath(D1)}/hongbao`));
+    expect(await screen.findByTestId('hongbao_send_page')).toBeTruthy();
+  });
+
   it('marks the conversation on screen, clears its mention and marks it read', async () => {
     serveHistory([serverMessage(1)]);
     await app.connect();
@@ -340,6 +349,41 @@ describe('ChatMessagePage message list', () => {
     expect(screen.getByTestId('chat_message_list').scrollTop).toBe(100 + 2 * 60);
     expect(screen.getByTestId('chat_jump_to_bottom')).toBeTruthy();
     expect(screen.queryByTestId('chat_unseen_badge')).toBeNull();
+  });
+
+  it.each([
+    ['of the same day', NOON - 120, NOON - 60, [`chat_day_chip_${NOON - 120}`]],
+    [
+      'of the day before',
+      NOON - DAY - 60,
+      NOON - DAY,
+      [`chat_day_chip_${NOON - DAY - 60}`, `chat_day_chip_${NOON}`],
+    ],
+  ])('changes no row shown when an older page %s comes in above', async (_case, first, second, chips) => {
+    serveHistory([serverMessage(3, { time: NOON }), serverMessage(4, { time: NOON + 60 })], true);
+    await openOneToOne();
+    await screen.findByText('消息4');
+    const row = () => screen.getByText('消息3').closest('[data-item-index]')?.innerHTML;
+    const shownRow = row();
+    expect(screen.getAllByTestId(/^chat_day_chip_/).map((chip) => chip.dataset.testid)).toEqual([
+      `chat_day_chip_${NOON}`,
+    ]);
+
+    app.route(CHAT_DATA, (request) =>
+      request.form.time === '0'
+        ? historyPage([serverMessage(3, { time: NOON }), serverMessage(4, { time: NOON + 60 })], true)
+        : historyPage([serverMessage(1, { time: first }), serverMessage(2, { time: second })], false),
+    );
+    fireEvent.click(screen.getByTestId('chat_load_earlier'));
+    await screen.findByTestId('chat_history_end');
+    // A row that grew or shrank above the rows on screen would push them.
+    expect(row()).toBe(shownRow);
+    const scroller = screen.getByTestId('chat_message_list');
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    await screen.findByText('消息1');
+    expect(row()).toBe(shownRow);
+    expect(screen.getAllByTestId(/^chat_day_chip_/).map((chip) => chip.dataset.testid)).toEqual(chips);
   });
 
   it('counts one unseen growth per update while the reader is above the bottom, up to "99+"', async () => {

@@ -1,18 +1,29 @@
 import Box from '@mui/material/Box';
 import type { ChatMessage } from 'im_core/models/chat_message';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
+import { useNavigator, usePopGuard } from '../../../platform/navigation/index.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
+import { hongbaoSendPath } from '../chat_paths.ts';
 import { chatMessageProvider } from '../providers/chat_message_provider.ts';
-import { isGroupConversation } from './conversation_permissions.ts';
+import { isGroupConversation, maySendRedPackets, offersMentions } from './conversation_permissions.ts';
+import { selectableMessages } from './group_message_selection.ts';
+import { isSelectableMessage, offersPeerDetails } from './message_action_rules.ts';
 import { useBottomTracking } from './use_bottom_tracking.ts';
 import { useConversationPresence } from './use_conversation_presence.ts';
 import { useGroupRole } from './use_group_role.ts';
+import { useMentionPicker } from './use_mention_picker.ts';
+import { useMessageActions } from './use_message_actions.ts';
+import { useOpenHongbao } from './use_open_hongbao.ts';
 import { ChatAppBar } from './widgets/chat_app_bar.tsx';
 import { ChatBubble } from './widgets/chat_bubble.tsx';
+import { ChatComposer, type ChatComposerHandle } from './widgets/chat_composer.tsx';
 import { ChatMessageList } from './widgets/chat_message_list.tsx';
+import { GroupMessageSelectionAppBar } from './widgets/group_message_selection_app_bar.tsx';
+import { GroupMessageSelectionBottomBar } from './widgets/group_message_selection_bottom_bar.tsx';
+import { GroupMessageSelectionRow } from './widgets/group_message_selection_row.tsx';
 import { GroupNoticeBanner } from './widgets/group_notice_banner.tsx';
 import { GroupPermissionBanner } from './widgets/group_permission_banner.tsx';
 import { JumpToBottomButton } from './widgets/jump_to_bottom_button.tsx';
@@ -26,9 +37,6 @@ export interface ChatMessagePageProps {
   readonly msgType: number;
 }
 
-// Red packets open in their own dialog, which this screen does not offer yet.
-const openHongbao = () => {};
-
 /** One conversation: its messages newest at the bottom, older history paged in as the reader scrolls up. */
 export function ChatMessagePage({ listId, title, msgType }: ChatMessagePageProps) {
   const palette = useAppPalette();
@@ -40,6 +48,37 @@ export function ChatMessagePage({ listId, title, msgType }: ChatMessagePageProps
   const group = useGroupRole(listId, isGroup);
   useConversationPresence(listId, () => {
     if (isGroup) group.reload();
+  });
+  const displayedTitle = title.trim() || '聊天';
+  const pickMention = useMentionPicker(listId, group.generation);
+  const composer = useRef<ChatComposerHandle>(null);
+  const navigator = useNavigator();
+  // The send page closes with true once the packet went out.
+  const openRedPacket = useCallback(
+    async () => (await navigator.push(hongbaoSendPath(listId), msgType)) === true,
+    [navigator, listId, msgType],
+  );
+  const replyTo = useCallback((message: ChatMessage) => composer.current?.replyTo(message), []);
+  const leaveComposing = useCallback(() => {
+    composer.current?.closeEmojiPanel();
+    composer.current?.clearQuote();
+  }, []);
+  const actions = useMessageActions({
+    listId,
+    msgType,
+    title: displayedTitle,
+    canManage: group.role.canManage,
+    forbidFriendAdd: group.role.forbidFriendAdd,
+    messages: state.messages,
+    onReply: replyTo,
+    onEnterSelection: leaveComposing,
+  });
+  const { selection, showMessageActions, showPeerDetails, toggleMessageSelection } = actions;
+  // Back is refused while selecting or with the emoji panel open: it leaves the one or closes the other.
+  usePopGuard(() => {
+    if (!selection.selecting) return !(composer.current?.closeEmojiPanel() ?? false);
+    actions.cancelMessageSelection();
+    return false;
   });
 
   const canLoadOlderPage = useCallback(() => {
@@ -53,15 +92,36 @@ export function ChatMessagePage({ listId, title, msgType }: ChatMessagePageProps
     messageCount: state.messages.length,
     isLoading: state.isLoading,
     isLoadingHistory: state.isLoadingHistory,
+    selecting: selection.selecting,
     canLoadOlderPage,
     loadOlderPage,
   });
 
+  const openHongbao = useOpenHongbao(listId);
   const renderMessage = useCallback(
-    (message: ChatMessage) => (
-      <ChatBubble message={message} mediaBaseUrl={mediaBaseUrl} onOpenHongbao={openHongbao} />
-    ),
-    [mediaBaseUrl],
+    (message: ChatMessage) => {
+      const selectable = isSelectableMessage(message);
+      const bubble = (
+        <ChatBubble
+          message={message}
+          mediaBaseUrl={mediaBaseUrl}
+          onOpenHongbao={() => openHongbao(message)}
+          onAvatarTap={offersPeerDetails(message) ? () => showPeerDetails(message) : undefined}
+          onLongPress={selectable ? () => showMessageActions(message) : undefined}
+        />
+      );
+      if (!selection.selecting || !selectable) return bubble;
+      return (
+        <GroupMessageSelectionRow
+          messageId={message.id}
+          selected={selection.ids.has(message.id)}
+          onTap={() => toggleMessageSelection(message)}
+        >
+          {bubble}
+        </GroupMessageSelectionRow>
+      );
+    },
+    [mediaBaseUrl, openHongbao, selection, showMessageActions, showPeerDetails, toggleMessageSelection],
   );
 
   const hasMessages = state.messages.length > 0;
@@ -72,8 +132,19 @@ export function ChatMessagePage({ listId, title, msgType }: ChatMessagePageProps
       data-testid="chat_message_page"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}
     >
-      <ChatAppBar title={title.trim() || '聊天'} />
-      {isGroup && group.role.notice !== '' && <GroupNoticeBanner notice={group.role.notice} />}
+      {selection.selecting ? (
+        <GroupMessageSelectionAppBar
+          selectedCount={selection.ids.size}
+          selectableCount={selectableMessages(state.messages).length}
+          onSelectAll={actions.selectAllMessages}
+          onCancel={actions.cancelMessageSelection}
+        />
+      ) : (
+        <ChatAppBar title={displayedTitle} listId={listId} isGroup={isGroup} />
+      )}
+      {isGroup && group.role.notice !== '' && (
+        <GroupNoticeBanner notice={group.role.notice} listId={listId} />
+      )}
       <SocketStatusBanner />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
@@ -110,8 +181,28 @@ export function ChatMessagePage({ listId, title, msgType }: ChatMessagePageProps
             <JumpToBottomButton unseenCount={tracking.unseenCount} onTap={tracking.jumpToBottom} />
           )}
         </Box>
-        {/* The composer's quote banner and paste offer go above the permission banner, its input bar and emoji panel below. */}
-        {isGroup && group.role.permissionFailed && <GroupPermissionBanner onReload={group.reload} />}
+        {selection.selecting && (
+          <GroupMessageSelectionBottomBar
+            selectedCount={selection.ids.size}
+            deleting={selection.deleting}
+            onDelete={actions.deleteSelectedMessages}
+          />
+        )}
+        <ChatComposer
+          ref={composer}
+          listId={listId}
+          title={displayedTitle}
+          collectMentions={offersMentions(msgType, group.role)}
+          onPickMention={pickMention}
+          offersRedPackets={maySendRedPackets(msgType, group.role)}
+          onOpenRedPacket={openRedPacket}
+          banner={
+            isGroup && group.role.permissionFailed ? (
+              <GroupPermissionBanner onReload={group.reload} />
+            ) : undefined
+          }
+          hidden={selection.selecting}
+        />
       </Box>
     </Box>
   );

@@ -49,3 +49,31 @@ export function animateToNewestEnd(
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
 }
+
+/** Frames the newest end must stay put before holding to it ends. */
+const SETTLED_FRAMES = 3;
+/** Holding gives up after this many frames should rows keep changing size. */
+const MAX_HOLD_FRAMES = 120;
+
+/**
+ * Keeps the scroller at its newest end, frame by frame, while the rows there are measured and move
+ * it, until the end has stayed put for a few frames. Gives the function that stops early.
+ */
+export function holdAtNewestEnd(scroller: HTMLElement, onDone: () => void): () => void {
+  let frame = 0;
+  let settled = 0;
+  let lastEnd = Number.NaN;
+  const step = (count: number) => {
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = end;
+    settled = end === lastEnd ? settled + 1 : 0;
+    lastEnd = end;
+    if (settled < SETTLED_FRAMES && count < MAX_HOLD_FRAMES) {
+      frame = requestAnimationFrame(() => step(count + 1));
+    } else {
+      onDone();
+    }
+  };
+  step(0);
+  return () => cancelAnimationFrame(frame);
+}

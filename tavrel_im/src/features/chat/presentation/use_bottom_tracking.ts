@@ -1,6 +1,6 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
-import { animateToNewestEnd, scrollPositionOf } from './message_list_scrolling.ts';
+import { animateToNewestEnd, holdAtNewestEnd, scrollPositionOf } from './message_list_scrolling.ts';
 
 /** Within this distance of the oldest end the next older page is asked for. */
 const OLDER_PAGE_DISTANCE = 200;
@@ -12,6 +12,8 @@ export interface BottomTrackingInput {
   readonly messageCount: number;
   readonly isLoading: boolean;
   readonly isLoadingHistory: boolean;
+  /** The multi-select mode is on: new messages neither move the list nor count as unseen. */
+  readonly selecting: boolean;
   /** Whether an older page may be asked for now: one is left and none is loading. */
   readonly canLoadOlderPage: () => boolean;
   readonly loadOlderPage: () => void;
@@ -37,6 +39,7 @@ export function useBottomTracking({
   messageCount,
   isLoading,
   isLoadingHistory,
+  selecting,
   canLoadOlderPage,
   loadOlderPage,
 }: BottomTrackingInput): BottomTracking {
@@ -48,6 +51,11 @@ export function useBottomTracking({
   const lastCount = useRef(0);
   const olderPageRequested = useRef(false);
   const stopJump = useRef<(() => void) | null>(null);
+  // Read when the list grows; a change of the mode alone does not count as growth.
+  const selectingNow = useRef(selecting);
+  useLayoutEffect(() => {
+    selectingNow.current = selecting;
+  });
 
   const markAtBottom = useCallback((next: boolean) => {
     if (next === atBottomNow.current) return;
@@ -66,12 +74,25 @@ export function useBottomTracking({
     (scroller: HTMLElement) => {
       const position = scrollPositionOf(scroller);
       if (position.fromOldest <= OLDER_PAGE_DISTANCE) loadEarlier();
-      // The jump animation passes through offsets above the bottom; it already counts as there.
+      // The jump animation and the hold after it pass through offsets above the bottom; the list
+      // already counts as there.
       if (stopJump.current) return;
       markAtBottom(position.fromNewest < AT_BOTTOM_DISTANCE);
     },
     [loadEarlier, markAtBottom],
   );
+
+  // Rows reach the newest end at an estimated height and move it once measured: keep to the end
+  // until it stays put, or the reader would be left above the newest messages.
+  const holdNewestEnd = useCallback(() => {
+    listRef.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    stopJump.current?.();
+    stopJump.current = holdAtNewestEnd(scroller, () => {
+      stopJump.current = null;
+    });
+  }, []);
 
   const jumpToBottom = useCallback(() => {
     const scroller = scrollerRef.current;
@@ -79,11 +100,11 @@ export function useBottomTracking({
     stopJump.current?.();
     stopJump.current = animateToNewestEnd(scroller, JUMP_DURATION_MS, () => {
       stopJump.current = null;
-      listRef.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      holdNewestEnd();
     });
     markAtBottom(true);
     setUnseenCount(0);
-  }, [markAtBottom]);
+  }, [markAtBottom, holdNewestEnd]);
 
   useEffect(() => () => stopJump.current?.(), []);
 
@@ -100,11 +121,12 @@ export function useBottomTracking({
       olderPageRequested.current = false;
       return;
     }
+    if (selectingNow.current) return;
     requestAnimationFrame(() => {
-      if (atBottomNow.current) listRef.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      if (atBottomNow.current) holdNewestEnd();
       else setUnseenCount((count) => count + 1);
     });
-  }, [messageCount, isLoading, isLoadingHistory]);
+  }, [messageCount, isLoading, isLoadingHistory, holdNewestEnd]);
 
   return { atBottom, unseenCount, listRef, scrollerRef, onScroll, loadEarlier, jumpToBottom };
 }

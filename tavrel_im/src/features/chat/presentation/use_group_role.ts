@@ -24,6 +24,8 @@ export interface GroupRoleControl {
   readonly role: GroupRole;
   /** Loads the speech permission, then the group profile; only the newest load's results count. */
   readonly reload: () => void;
+  /** Raised by every role load; what was started against an older one is dropped. */
+  readonly generation: () => number;
 }
 
 /**
@@ -108,5 +110,6 @@ export function useGroupRole(listId: string, isGroup: boolean): GroupRoleControl
     };
   }, [container, isGroup, listId, reload]);
 
-  return { role, reload };
+  const currentGeneration = useCallback(() => generation.current, []);
+  return { role, reload, generation: currentGeneration };
 }

@@ -62,6 +62,19 @@ async function openWith(ids: readonly number[], options: { cursor?: number; hasM
 }
 
 describe('loading', () => {
+  it('drops the re-run a joined replacing load owes when the container ends before it comes due', async () => {
+    const holder = bed.holder();
+    const repository = bed.server;
+    const running = holder.load();
+    void holder.load({ replace: true });
+    const [request] = repository.pending();
+    bed.dispose();
+    repository.answer(request, messages(range(1, 3)));
+    await running;
+    await settle();
+    expect(repository.pageRequests).toHaveLength(1);
+  });
+
   it('joins calls made while a load runs; a replacing call runs exactly one more load after it', async () => {
     const holder = bed.holder();
     const joined = [holder.load(), holder.load()];

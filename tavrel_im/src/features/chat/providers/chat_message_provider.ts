@@ -118,6 +118,8 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
   load(options: ChatMessageLoadOptions = {}): Promise<void> {
     const replace = options.replace ?? false;
     const authoritativeIdentity = options.authoritativeIdentity ?? false;
+    // A re-run owed by a joined load may come due after disposal, when no provider can be read.
+    if (!this.mounted) return Promise.resolve();
     if (
       !this._isOpen() &&
       ((this._reconnectReloadPending && !this._socketAuthenticated) ||

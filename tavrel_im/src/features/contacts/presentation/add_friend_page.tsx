@@ -33,6 +33,7 @@ import {
   firstContactText,
 } from '../models/contact_grouping.ts';
 import { contactsProvider } from '../providers/contacts_provider.ts';
+import { showContactDetailsSheet } from './contact_details_sheet.tsx';
 import { contactListKeys } from './widgets/contact_tile.tsx';
 import { GroupsIcon, SearchIcon } from './widgets/contacts_icons.tsx';
 
@@ -182,7 +183,10 @@ export function AddFriendPage() {
   };
 
   const openResult = (contact: ContactRecord) => {
-    if (contactIsFriend(contact)) return;
+    if (contactIsFriend(contact)) {
+      void showContactDetailsSheet(navigator, contact);
+      return;
+    }
     void navigator.push('/contacts/apply/submit', {
       user_id: contactUserId(contact),
       nickname: contactDisplayName(contact),

@@ -11,6 +11,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { CloseIcon } from '../../../shared/widgets/media_icons.tsx';
 import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
+import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { type ContactGroup, type ContactRecord, contactMatchesQuery } from '../models/contact_grouping.ts';
 import { groupContacts } from '../models/contact_sections.ts';
@@ -51,9 +52,11 @@ function ContactGroupSection({
   return (
     <Box ref={anchor} data-testid="contacts_section">
       <GroupHeader label={group.key} />
-      {contactListKeys(group.contacts).map((key, index) => (
-        <ContactTile key={key} contact={group.contacts[index]} />
-      ))}
+      <List disablePadding>
+        {contactListKeys(group.contacts).map((key, index) => (
+          <ContactTile key={key} contact={group.contacts[index]} />
+        ))}
+      </List>
     </Box>
   );
 }
@@ -139,6 +142,7 @@ export function ContactsPage() {
             <ContactGroupSection key={group.key} group={group} anchor={anchorOf(group.key)} />
           ))
         )}
+        <Box sx={{ height: SUPPORT_BUTTON_ROOM }} />
       </PullToRefresh>
       {groups.length >= 2 && <ContactIndexBar keys={groups.map((group) => group.key)} onSelect={jumpTo} />}
     </Box>

@@ -1,26 +1,37 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { ProviderContainer } from '../../../platform/container/index.ts';
+import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
+import { buildAppRoutes } from '../../../routes/app_routes.tsx';
+import { ApiServer } from '../../auth/test_support/api_server.ts';
 import { type GridEntry, GridEntryState } from '../models/grid_entry.ts';
 import { gridEntries } from './grid_entries.tsx';
 import { GridPage } from './grid_page.tsx';
 
+let server: ApiServer;
+let container: ProviderContainer;
 let dispose: () => void = () => {};
 
-afterEach(() => dispose());
+beforeEach(async () => {
+  server = await ApiServer.start();
+  container = await signedInContainer(server.url);
+});
 
+afterEach(async () => {
+  dispose();
+  await server.close();
+});
+
+/** The grid with `entries` in front of the app's own pages, which its tiles open. */
 function openGrid(entries?: readonly GridEntry[]): Router<ReactNode> {
   const router = new Router<ReactNode>({
-    routes: [
-      { path: '/grid', builder: () => <GridPage entries={entries} /> },
-      { path: '/wallet', builder: () => <p>wallet page</p> },
-    ],
+    routes: [{ path: '/grid', builder: () => <GridPage entries={entries} /> }, ...buildAppRoutes()],
     initialLocation: '/grid',
   });
-  dispose = renderRouterApp(new ProviderContainer(), router);
+  dispose = renderRouterApp(container, router);
   return router;
 }
 
@@ -57,7 +68,7 @@ describe('GridPage', () => {
   it('opens the route of a usable tile', async () => {
     openGrid();
     fireEvent.click(tile('零钱'));
-    expect(await screen.findByText('wallet page')).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: '我的零钱' })).toBeTruthy();
   });
 
   it.each([
@@ -78,6 +89,6 @@ describe('GridPage', () => {
     expect(within(tile(title)).getByRole('img', { name: '暂不可用' })).toBeTruthy();
     fireEvent.click(tile(title));
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText('wallet page')).toBeNull();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['功能九宫格']);
   });
 });

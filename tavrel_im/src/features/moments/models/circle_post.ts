@@ -19,11 +19,11 @@ export function isPostLiked(post: JsonMap): boolean {
   return value === 1 || value === 1n || value === true;
 }
 
-/** The like count as shown: a list counts by its length, any other value by its text form. */
+/** The like count as shown: a list counts by its length, any other value by its text form, none as "0". */
 export function likeCountText(post: JsonMap): string {
   const like = post.like;
   if (Array.isArray(like)) return String(like.length);
-  if (like === undefined) return '0';
+  if (like === undefined || like === null) return '0';
   return textForm(like);
 }
 

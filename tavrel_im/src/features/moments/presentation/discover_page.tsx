@@ -8,6 +8,7 @@ import type { AppPalette } from '../../../core/theme/app_palette.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { SectionCard } from '../../../shared/widgets/section_card.tsx';
+import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
 import { ChevronRightIcon } from '../../user/presentation/widgets/profile_icons.tsx';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { EditNoteIcon, PhotoLibraryIcon } from './widgets/moments_icons.tsx';
@@ -74,6 +75,7 @@ export function DiscoverPage() {
           </Fragment>
         ))}
       </SectionCard>
+      <Box sx={{ height: SUPPORT_BUTTON_ROOM }} />
     </ProfilePageFrame>
   );
 }

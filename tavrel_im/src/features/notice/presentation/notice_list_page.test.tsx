@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { accountPageFixture } from '../../device/test_support/account_page_fixture.tsx';
+import { noticeListProvider } from '../providers/notice_list_provider.ts';
 import { NoticeListPage } from './notice_list_page.tsx';
 
 const fixture = accountPageFixture();
+
+afterEach(() => vi.restoreAllMocks());
 
 const ok = (data: unknown) => ({ body: { err: 0, msg: 'success', data } });
 const failed = { status: 500, body: { err: 500, msg: '服务器内部错误', data: null } };
@@ -52,7 +55,23 @@ describe('NoticeListPage', () => {
     expect(screen.getByText('审批已通过')).toBeTruthy();
     expect(unreadDots()).toHaveLength(2);
     expect(screen.getByRole('button', { name: '全部已读' })).toBeTruthy();
-    expect(container.read(badgeProvider).noticeUnreadCount).toBe(2);
+    await waitFor(() => expect(container.read(badgeProvider).noticeUnreadCount).toBe(2));
+  });
+
+  it('lists notices that have no id each in its own row', async () => {
+    const complaints = vi.spyOn(console, 'error');
+    const first = { title: '第一条', content: '甲' };
+    const second = { title: '第二条', content: '乙' };
+    const { container } = await openPage(
+      ok({ data: [first, second, first], unread: 0 }),
+      ok({ data: [second], unread: 0 }),
+    );
+    expect(await screen.findByText('第二条')).toBeTruthy();
+    expect(screen.getAllByText('第一条')).toHaveLength(2);
+    await act(() => container.read(noticeListProvider.notifier).load());
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getAllByText('第二条')).toHaveLength(1);
+    expect(complaints.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
   });
 
   it('offers no "全部已读" when the answer has no count', async () => {

@@ -6,6 +6,7 @@ import { Fragment, type ReactNode, useCallback, useEffect } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { distinctKeys } from '../../../shared/utils/distinct_keys.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
 import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
@@ -31,6 +32,8 @@ export function NoticeListPage() {
     void navigator.pushPage(<NoticeDetailPage notice={notice} />);
   };
 
+  // Notices without an id all read as 0, so the id alone is no key.
+  const keys = distinctKeys(state.notices.map((notice) => String(notice.id)));
   const empty = state.notices.length === 0;
   let body: ReactNode;
   if (empty && state.loading) {
@@ -55,7 +58,7 @@ export function NoticeListPage() {
         ) : (
           <List disablePadding>
             {state.notices.map((notice, index) => (
-              <Fragment key={notice.id}>
+              <Fragment key={keys[index]}>
                 {index > 0 && <Divider component="li" sx={{ borderColor: palette.divider }} />}
                 <NoticeTile notice={notice} onTap={() => openDetail(notice)} />
               </Fragment>

@@ -67,6 +67,10 @@ describe('calendarDays', () => {
     ['20240304', 0, 30],
     ['2024-03-04T00:00:00', -2, 30],
     ['2024-03-04 09:30', 31, 31],
+    ['2024-03-04', 366, 366],
+    ['2024-03-04', 367, 366],
+    ['2024-03-04', 2 ** 31, 366],
+    ['2024-03-04', Number.MAX_SAFE_INTEGER, 366],
   ])('from %j with a capacity of %i shows %i days', (start, capacity, count) => {
     const cells = days({ cycle_start: start, cycle_capacity: capacity });
     expect(cells).toHaveLength(count);

@@ -2,6 +2,8 @@ import type { PointsSummary } from '../models/points_summary.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULT_CALENDAR_DAYS = 30;
+/** The longest cycle, a leap year: a larger capacity from the server would only build cells of no use. */
+const MAX_CALENDAR_DAYS = 366;
 
 /** "每周", "每季度", "每年", or "每月" for any other cycle (compared exactly). */
 export function cycleWord(cycle: string): string {
@@ -82,7 +84,8 @@ const pad = (value: number) => String(value).padStart(2, '0');
 export function calendarDays(summary: PointsSummary): CalendarDay[] | null {
   const start = parseCycleStart(summary.cycleStart);
   if (!start) return null;
-  const count = summary.cycleCapacity < 1 ? DEFAULT_CALENDAR_DAYS : summary.cycleCapacity;
+  const count =
+    summary.cycleCapacity < 1 ? DEFAULT_CALENDAR_DAYS : Math.min(summary.cycleCapacity, MAX_CALENDAR_DAYS);
   const signed = new Set(summary.signDates);
   return Array.from({ length: count }, (_, index) => {
     const day = new Date(start.epochMs + index * DAY_MS);

@@ -14,6 +14,19 @@ describe('tab badges', () => {
     expect(screen.getByTestId('tab-badge-count').textContent).toBe(label);
   });
 
+  it("leaves a hidden count out of the tab button's name", () => {
+    const tab = (count: number) => (
+      <button type="button">
+        <_BadgeIcon icon={<span />} count={count} showDot={false} />
+        发现
+      </button>
+    );
+    const { rerender } = render(tab(4));
+    expect(screen.getByRole('button', { name: '4 发现' })).toBeTruthy();
+    rerender(tab(0));
+    expect(screen.getByRole('button', { name: '发现' })).toBeTruthy();
+  });
+
   it('hides a zero count and shows the dot only without a count', () => {
     const { rerender } = render(<_BadgeIcon icon={<span />} count={0} showDot={false} />);
     expect(screen.getByTestId('tab-badge-count').className).toContain('invisible');

@@ -20,12 +20,16 @@ export function _BadgeIcon({ icon, count, showDot }: { icon: ReactNode; count: n
       </Badge>
     );
   }
+  // A hidden badge keeps its last text for the fade-out; it must not be read into the tab's name.
+  const hidden = count < 1;
   return (
     <Badge
       color="error"
       badgeContent={badgeLabel(count)}
-      invisible={count < 1}
-      slotProps={{ badge: { 'data-testid': 'tab-badge-count' } as object }}
+      invisible={hidden}
+      slotProps={{
+        badge: { 'data-testid': 'tab-badge-count', 'aria-hidden': hidden || undefined } as object,
+      }}
     >
       {icon}
     </Badge>

@@ -14,6 +14,7 @@ import { SupportFloatingView } from '../../support/presentation/support_floating
 import { supportListIdProvider } from '../../support/providers/support_list_id_provider.ts';
 import { runBadgeGuide } from './badge_guide.tsx';
 import { _BadgeIcon } from './badge_icon.tsx';
+import { TAB_BAR_ATTRIBUTE, TAB_BAR_HEIGHT } from './tab_bar_metrics.ts';
 import { ChatTabIcon, ContactsTabIcon, DiscoverTabIcon, ProfileTabIcon } from './tab_icons.tsx';
 
 /** The frame of the four tab roots: the current branch over a bottom navigation bar with badges. */
@@ -60,8 +61,9 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
         showLabels
         value={navigationShell.currentIndex}
         onChange={(_event, index: number) => navigationShell.goBranch(index)}
-        sx={{ borderTop: `1px solid ${palette.divider}`, flexShrink: 0 }}
+        sx={{ borderTop: `1px solid ${palette.divider}`, flexShrink: 0, height: TAB_BAR_HEIGHT }}
         data-testid="tab-bar"
+        {...{ [TAB_BAR_ATTRIBUTE]: '' }}
       >
         {destinations.map((destination, index) => (
           <BottomNavigationAction

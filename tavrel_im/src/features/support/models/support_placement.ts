@@ -2,6 +2,8 @@ export const SUPPORT_BUTTON_SIZE = 64;
 export const SUPPORT_EDGE_MARGIN = 8;
 const FIRST_RIGHT_GAP = 12;
 const FIRST_BOTTOM_GAP = 24;
+/** Room the pages under the button leave at their end, so their last rows scroll out from under it. */
+export const SUPPORT_BUTTON_ROOM = SUPPORT_BUTTON_SIZE + FIRST_BOTTOM_GAP;
 
 export interface Offset {
   readonly x: number;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
 import { rootNavigatorKey } from '../../../platform/navigation/index.ts';
@@ -61,7 +61,7 @@ it('keeps a forced update in front of the app until it is installed', async () =
       sha256: '',
     }),
   );
-  const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+  const open = vi.spyOn(window, 'open').mockImplementation(() => ({ opener: window }) as unknown as Window);
   const writeText = vi.fn(async () => {});
   vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
 
@@ -81,12 +81,12 @@ it('keeps a forced update in front of the app until it is installed', async () =
   // The web has no installer: the package is downloaded, then the browser takes over.
   expect(await screen.findByText('系统拦截了应用内安装，已改用浏览器下载，请下载后手动安装')).toBeTruthy();
   expect((screen.getByRole('button', { name: '立即更新' }) as HTMLButtonElement).disabled).toBe(false);
-  expect(server.requestsTo('/pkg.apk')).toHaveLength(1);
-  expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+  await waitFor(() => expect(server.requestsTo('/pkg.apk')).toHaveLength(1));
+  await waitFor(() => expect(open).toHaveBeenCalledWith(url, '_blank'));
 
   fireEvent.click(screen.getByRole('button', { name: '复制下载链接' }));
   expect(await screen.findByText('下载链接已复制，可粘贴到浏览器打开')).toBeTruthy();
-  expect(writeText).toHaveBeenCalledWith(url);
+  await waitFor(() => expect(writeText).toHaveBeenCalledWith(url));
 
   const snacks: string[] = [];
   await act(() =>

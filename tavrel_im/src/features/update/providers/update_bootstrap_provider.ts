@@ -1,8 +1,5 @@
 import { provider } from '../../../platform/container/index.ts';
-import { routerProvider } from '../../../routes/router_provider.ts';
-import { presentUpdateDecision } from '../presentation/present_update_decision.tsx';
-import { loadInstalledVersion, type UpdateReader } from '../services/installed_version.ts';
-import { appUpdateServiceProvider, updateInstallCoordinatorProvider } from './update_providers.ts';
+import type { UpdateReader } from '../services/installed_version.ts';
 
 /** Calls back once the next frame has been painted; answers the cancel function. */
 function afterNextFrame(callback: () => void): () => void {
@@ -20,17 +17,14 @@ function afterNextFrame(callback: () => void): () => void {
   };
 }
 
-/** The silent check of every start; failures are logged and never shown. */
+/**
+ * The silent check of every start; failures are logged and never shown. Its code loads only now, after
+ * the first frame, so that the first screen does not wait for it.
+ */
 async function runStartupUpdateCheck(reader: UpdateReader): Promise<void> {
   try {
-    const decision = await reader.read(appUpdateServiceProvider).check({ manual: false });
-    if (decision.action === 'none') return;
-    await presentUpdateDecision(
-      reader.read(updateInstallCoordinatorProvider),
-      decision,
-      () => loadInstalledVersion(reader),
-      reader.read(routerProvider),
-    );
+    const { checkForUpdateAtStart } = await import('./startup_update_check.ts');
+    await checkForUpdateAtStart(reader);
   } catch (error) {
     console.debug('[update] 冷启动检查异常（已忽略）: ', error);
   }

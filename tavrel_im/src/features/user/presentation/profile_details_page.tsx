@@ -27,7 +27,9 @@ interface DetailsRow {
 export function ProfileDetailsPage() {
   const palette = useAppPalette();
   const navigator = useNavigator();
-  const { profile, error } = useWatch(userProfileProvider);
+  const { profile, error, editError } = useWatch(userProfileProvider);
+  // A load clears an edit's failure, so one still held is the newer of the two.
+  const failure = editError ?? error;
   const text = (key: string) => profileText(profile, key);
   const openPage = (page: ReactNode) => () => void navigator.pushPage(page);
   const editable = (title: string, field: ProfileEditField): DetailsRow => ({
@@ -78,9 +80,9 @@ export function ProfileDetailsPage() {
           );
         })}
       </List>
-      {error && (
+      {failure && (
         <Box component="p" role="alert" sx={{ color: 'error.main', px: '16px' }}>
-          {error}
+          {failure}
         </Box>
       )}
     </ProfilePageFrame>

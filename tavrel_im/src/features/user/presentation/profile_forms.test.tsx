@@ -89,6 +89,15 @@ describe('the text edit page', () => {
     await screen.findByText('ApiException(err: 7, message: 昵称已被占用)');
     expect(field('昵称').value).toBe('管理员');
     expect((screen.getByRole('button', { name: '保存' }) as HTMLButtonElement).disabled).toBe(false);
+
+    press('返回');
+    const details = await screen.findByTestId('profile-details-page');
+    await waitFor(() =>
+      expect(within(details).getByRole('alert').textContent).toBe(
+        'ApiException(err: 7, message: 昵称已被占用)',
+      ),
+    );
+    expect(within(details).getByText('林晓')).toBeTruthy();
   });
 });
 

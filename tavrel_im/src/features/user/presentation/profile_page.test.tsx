@@ -4,6 +4,7 @@ import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { ApiServer } from '../../auth/test_support/api_server.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
+import { ProfileEditField } from '../repositories/profile_settings_repository.ts';
 import { type ProfileApp, renderProfileApp } from '../test_support/render_profile_app.tsx';
 
 let server: ApiServer;
@@ -87,6 +88,18 @@ describe('the body', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(header().textContent).toContain('新'));
   });
+
+  it('keeps the page as it was when an edit is refused', async () => {
+    await openProfile({ nickname: '林晓' });
+    server.answer('/im/set/setInfo', { body: { err: 1, msg: '昵称不可用', data: null } });
+    await act(() =>
+      expect(
+        app.container.read(userProfileProvider.notifier).updateField(ProfileEditField.nickname, '管理员'),
+      ).rejects.toThrow(),
+    );
+    expect(header().textContent).toContain('林晓');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
 });
 
 describe('logging out', () => {
@@ -94,7 +107,7 @@ describe('logging out', () => {
     await openProfile({ nickname: '林晓' });
     fireEvent.click(screen.getByText('退出登录'));
     await screen.findByTestId('page /login');
-    expect(app.auth.events).toContain('clear tokens');
+    await waitFor(() => expect(app.auth.events).toContain('clear tokens'));
     expect(app.router.canPop()).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import { CountBadge } from '../../../shared/widgets/count_badge.tsx';
 import { SectionCard } from '../../../shared/widgets/section_card.tsx';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
+import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
 import { runManualUpdateCheck } from '../../update/presentation/run_manual_update_check.ts';
 import { appVersionProvider } from '../providers/app_version_provider.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
@@ -268,6 +269,7 @@ export function ProfilePage({ membershipLine }: ProfilePageProps) {
         {groups.map((items) => (
           <MenuGroup key={items[0]?.title} items={items} />
         ))}
+        <Box sx={{ height: SUPPORT_BUTTON_ROOM }} />
       </AsyncStateView>
     </ProfilePageFrame>
   );

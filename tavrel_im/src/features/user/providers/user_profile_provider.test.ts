@@ -85,7 +85,7 @@ describe('updateField', () => {
     expect(profileState()).toMatchObject({ loading: false, profile: { nickname: '林' } });
   });
 
-  it('keeps the profile, stores the error and passes the refusal on', async () => {
+  it('keeps the profile, stores the refusal apart from load failures and passes it on', async () => {
     await loaded();
     harness.api.script('/im/set/setInfo', envelope(null, 1, '昵称不可用'));
     await expect(profileNotifier().updateField(ProfileEditField.nickname, '管理员')).rejects.toMatchObject({
@@ -94,8 +94,25 @@ describe('updateField', () => {
     expect(profileState()).toMatchObject({
       loading: false,
       profile: { nickname: '林晓' },
-      error: 'ApiException(err: 1, message: 昵称不可用)',
+      error: null,
+      editError: 'ApiException(err: 1, message: 昵称不可用)',
     });
+    await profileNotifier().updateField(ProfileEditField.nickname, '林');
+    expect(profileState()).toMatchObject({ error: null, editError: null, profile: { nickname: '林' } });
+  });
+
+  it('leaves a failed load in place and clears its own failure on the next load', async () => {
+    await loaded();
+    harness.api.script(USER_INFO, envelope(null, 3, '服务繁忙'));
+    await profileNotifier().load();
+    harness.api.script('/im/set/setInfo', envelope(null, 1, '昵称不可用'));
+    await expect(profileNotifier().updateField(ProfileEditField.nickname, '管理员')).rejects.toThrow();
+    expect(profileState()).toMatchObject({
+      error: 'ApiException(err: 3, message: 服务繁忙)',
+      editError: 'ApiException(err: 1, message: 昵称不可用)',
+    });
+    await profileNotifier().load();
+    expect(profileState()).toMatchObject({ loading: false, error: null, editError: null });
   });
 });
 
@@ -118,7 +135,9 @@ describe('refreshAvatar', () => {
     await expect(profileNotifier().refreshAvatar()).rejects.toMatchObject({ message: '头像不存在' });
     expect(profileState()).toMatchObject({
       loading: false,
-      error: 'ApiException(err: 1, message: 头像不存在)',
+      profile: { id: 10001, nickname: '林晓' },
+      error: null,
+      editError: 'ApiException(err: 1, message: 头像不存在)',
     });
     expect(harness.api.requestsTo(USER_INFO)).toHaveLength(1);
   });

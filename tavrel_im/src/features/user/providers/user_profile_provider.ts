@@ -30,7 +30,7 @@ export class UserProfileNotifier extends StateNotifier<UserProfileState> {
 
   /** Reloads the profile; a failure keeps the old profile and sets `error`. Never fails. */
   async load(): Promise<void> {
-    this.state = this.state.copyWith({ loading: true, clearError: true });
+    this.state = this.state.copyWith({ loading: true, clearError: true, clearEditError: true });
     try {
       const profile = await this.repository.loadProfile();
       if (this.mounted) this.state = this.state.copyWith({ loading: false, profile });
@@ -39,13 +39,13 @@ export class UserProfileNotifier extends StateNotifier<UserProfileState> {
     }
   }
 
-  /** Saves one field and keeps the new value in the profile without asking the server again. */
+  /** Saves one field and keeps the new value in the profile without asking the server again; a failure is passed on. */
   async updateField(field: ProfileEditField, value: string): Promise<void> {
-    this.state = this.state.copyWith({ loading: true, clearError: true });
+    this.state = this.state.copyWith({ loading: true, clearEditError: true });
     try {
       await this.repository.updateProfileField(field, value);
     } catch (error) {
-      this._fail(error);
+      this._failEdit(error);
       throw error;
     }
     if (!this.mounted) return;
@@ -56,20 +56,21 @@ export class UserProfileNotifier extends StateNotifier<UserProfileState> {
     });
   }
 
-  /** Confirms an uploaded avatar, then reloads the profile. */
+  /** Confirms an uploaded avatar, then reloads the profile; a refused confirmation is passed on. */
   async refreshAvatar(): Promise<void> {
-    this.state = this.state.copyWith({ loading: true, clearError: true });
+    this.state = this.state.copyWith({ loading: true, clearEditError: true });
     try {
       await this.repository.markAvatarUploaded();
     } catch (error) {
-      this._fail(error);
+      this._failEdit(error);
       throw error;
     }
     if (this.mounted) await this.load();
   }
 
-  private _fail(error: unknown): void {
-    if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+  /** An edit's failure is kept as `editError`, so the pages that switch on a failed load stay as they were. */
+  private _failEdit(error: unknown): void {
+    if (this.mounted) this.state = this.state.copyWith({ loading: false, editError: String(error) });
   }
 }
 

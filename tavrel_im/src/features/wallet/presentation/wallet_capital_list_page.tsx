@@ -7,7 +7,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import type { JsonMap } from 'im_core/models/json_value';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
@@ -77,7 +77,8 @@ function CapitalRow({ record }: { record: JsonMap }) {
 
 /**
  * The money movements of one scope and time range, fetched on every change of choice. Loads are not
- * single-flight: the answer that arrives last fills the list.
+ * single-flight, but only the answer to the latest choice fills the list: a late one for an earlier
+ * choice is dropped.
  */
 export function WalletCapitalListPage({ scope: initialScope }: { scope: WalletCapitalScope }) {
   const palette = useAppPalette();
@@ -88,18 +89,20 @@ export function WalletCapitalListPage({ scope: initialScope }: { scope: WalletCa
   const [records, setRecords] = useState<readonly JsonMap[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const latest = useRef(0);
 
   const load = useCallback(
     async (chosenScope: WalletCapitalScope, chosenRange: WalletCapitalTimeRange) => {
+      const request = ++latest.current;
       setLoading(true);
       setError(null);
       try {
         const answer = await read(walletRepositoryProvider).fetchCapital(chosenScope, chosenRange);
-        if (!mounted.current) return;
+        if (!mounted.current || request !== latest.current) return;
         setRecords(answer);
         setLoading(false);
       } catch (failure) {
-        if (!mounted.current) return;
+        if (!mounted.current || request !== latest.current) return;
         setLoading(false);
         setError(String(failure));
       }
@@ -171,7 +174,6 @@ export function WalletCapitalListPage({ scope: initialScope }: { scope: WalletCa
             error={error}
             onRetry={reload}
             emptyText="暂无账单记录"
-            loadingText="加载中"
           >
             {records.map((record, index) => (
               // Ledger rows carry no id the page relies on; the server's order is their identity.

@@ -191,7 +191,6 @@ export function WalletPage() {
         error={error}
         onRetry={() => void load()}
         emptyText="这里还是空的"
-        loadingText="加载中"
       >
         <PullToRefresh onRefresh={load}>
           <BalanceCard balance={balance} />

@@ -1,17 +1,21 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
 import { ProviderContainer } from '../../../platform/container/index.ts';
-import { type AppPageRoute, Router } from '../../../platform/navigation/index.ts';
+import { Router } from '../../../platform/navigation/index.ts';
+import { buildAppRoutes } from '../../../routes/app_routes.tsx';
 import {
   appConfigProvider,
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
 import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
 import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
+import { crossOrigin } from '../../update/presentation/update_test_app.tsx';
 import { walletProvider } from '../providers/wallet_provider.ts';
-import { walletRoutes } from '../wallet_routes.tsx';
+import { WalletRepository } from '../repositories/wallet_repository.ts';
 
 let server: ApiServer;
 let container: ProviderContainer;
@@ -19,12 +23,6 @@ let dispose: () => void;
 
 const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
 const refused = (msg: string): Answer => ({ body: { err: 1, msg, data: null } });
-
-/** Where the wallet leads outside its own pages: shows the location and the extra it was given. */
-const landing = (path: string): AppPageRoute => ({
-  path,
-  builder: (args) => <div data-testid="landed">{`${args.location} ${String(args.extra ?? '')}`}</div>,
-});
 
 beforeEach(async () => {
   server = await ApiServer.start();
@@ -35,20 +33,24 @@ afterEach(async () => {
   await server.close();
 });
 
-async function open(location: string): Promise<void> {
+async function open(location: string, apiUrl = server.url): Promise<void> {
   container = new ProviderContainer({
     overrides: [
-      appConfigProvider.overrideWithValue(testConfig(server.url)),
+      appConfigProvider.overrideWithValue(testConfig(apiUrl)),
       storageServiceProvider.overrideWithValue(await openStorage('token-1')),
     ],
   });
-  const routes = [
-    ...walletRoutes,
-    ...['/payment/success', '/payment/transfer', '/wallet/alipay', '/wallet/set-trade-password'].map(landing),
-  ];
-  const router = new Router<ReactNode>({ routes, initialLocation: location });
+  const router = new Router<ReactNode>({ routes: buildAppRoutes(), initialLocation: location });
   dispose = renderRouterApp(container, router);
+  // The pages load with their feature's code.
+  await screen.findByRole('heading', { level: 1 });
 }
+
+/** The title of the page on top, once its code has loaded. */
+const shownPage = (title: string) => screen.findByRole('heading', { level: 1, name: title });
+/** The result page and the message it shows. */
+const resultMessage = async () =>
+  (await screen.findByTestId('payment-success-page')).querySelector('p')?.textContent;
 
 const fieldsOf = (path: string) => server.fieldsOf(path).map((fields) => Object.fromEntries(fields));
 const amountField = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -77,7 +79,7 @@ describe('charge and withdrawal', () => {
     await open('/wallet/charge');
     type('充值金额（元）', typed);
     fireEvent.click(screen.getByRole('button', { name: '确认充值' }));
-    expect((await screen.findByTestId('landed')).textContent).toBe('/payment/success 充值申请已提交');
+    expect(await resultMessage()).toBe('充值申请已提交');
     await waitFor(() =>
       expect(fieldsOf('/im/pay/userCharge')).toEqual([
         expect.objectContaining({ amount: sent, charge_type: '1' }),
@@ -95,7 +97,7 @@ describe('charge and withdrawal', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: '确认充值' })).toHaveProperty('disabled', false),
     );
-    expect(screen.queryByTestId('landed')).toBeNull();
+    expect(screen.queryByTestId('payment-success-page')).toBeNull();
   });
 
   it.each([
@@ -109,9 +111,7 @@ describe('charge and withdrawal', () => {
     expect(await screen.findByText(minimum)).toBeTruthy();
     type('提现金额（元）', '50');
     fireEvent.click(screen.getByRole('button', { name: '确认提现' }));
-    expect((await screen.findByTestId('landed')).textContent).toBe(
-      '/payment/success 提现申请已提交，请等待审核',
-    );
+    expect(await resultMessage()).toBe('提现申请已提交，请等待审核');
     await waitFor(() =>
       expect(fieldsOf('/im/withdraw/withDrawMoney')).toEqual([
         expect.objectContaining({ amount: '50.0', bank_id: bankId }),
@@ -123,7 +123,8 @@ describe('charge and withdrawal', () => {
   it('leads from the withdrawal to the Alipay accounts', async () => {
     await open('/wallet/withdraw');
     fireEvent.click(screen.getByRole('button', { name: '管理支付宝账号' }));
-    expect((await screen.findByTestId('landed')).textContent).toBe('/wallet/alipay ');
+    expect(await shownPage('支付宝账号')).toBeTruthy();
+    await waitFor(() => expect(fieldsOf('/im/get/getUserbankList')).toHaveLength(1));
   });
 });
 
@@ -186,13 +187,13 @@ describe('the wallet home', () => {
   });
 
   it.each([
-    ['转账', '/payment/transfer '],
-    ['支付宝账号', '/wallet/alipay '],
-    ['交易密码', '/wallet/set-trade-password '],
-  ])('opens %s by its path', async (title, landed) => {
+    ['转账', '转账'],
+    ['支付宝账号', '支付宝账号'],
+    ['交易密码', '设置交易密码'],
+  ])('opens %s on its page', async (entry, title) => {
     await openHome({ money: '1' }, []);
-    fireEvent.click(screen.getByText(title));
-    expect((await screen.findByTestId('landed')).textContent).toBe(landed);
+    fireEvent.click(screen.getByText(entry));
+    expect(await shownPage(title)).toBeTruthy();
   });
 
   it('opens the charge page and the ledger over the home', async () => {
@@ -259,6 +260,43 @@ describe('the ledger', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId('capital-title').map((t) => t.textContent)).toEqual(['新']),
     );
+  });
+
+  it('drops a late answer for the earlier scope', async () => {
+    const api = await ScriptedServer.start();
+    const held = deferred<void>();
+    api.route('/im/get/getUserCapitalList', async (request) => {
+      if (request.form.type === undefined) {
+        await held.promise;
+        return crossOrigin(envelope([{ explain: '钱包' }]));
+      }
+      return crossOrigin(envelope([{ explain: '红包' }]));
+    });
+    const answers: Promise<unknown>[] = [];
+    const fetchCapital = WalletRepository.prototype.fetchCapital;
+    vi.spyOn(WalletRepository.prototype, 'fetchCapital').mockImplementation(function (
+      this: WalletRepository,
+      ...args
+    ) {
+      const answer = fetchCapital.apply(this, args);
+      answers.push(answer.catch(() => null));
+      return answer;
+    });
+    try {
+      await open('/wallet/capital', api.url);
+      await waitFor(() => expect(api.requestsTo('/im/get/getUserCapitalList')).toHaveLength(1));
+      fireEvent.click(screen.getByRole('button', { name: '红包记录' }));
+      await waitFor(() =>
+        expect(screen.getAllByTestId('capital-title').map((t) => t.textContent)).toEqual(['红包']),
+      );
+      held.resolve();
+      await act(() => answers[0]);
+      expect(screen.getAllByTestId('capital-title').map((t) => t.textContent)).toEqual(['红包']);
+      expect(screen.getByRole('button', { name: '红包记录' }).getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      vi.restoreAllMocks();
+      await api.close();
+    }
   });
 
   it('shows "暂无账单记录" for an empty list', async () => {

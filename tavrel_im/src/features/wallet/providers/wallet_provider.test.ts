@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { envelope, ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { ok, providerTestBed } from '../../../../test/support/provider_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { walletProvider, walletRepositoryProvider } from './wallet_provider.ts';
@@ -24,8 +26,9 @@ describe('against the stand-in server', () => {
 
     const repository = app.read(walletRepositoryProvider);
     await repository.charge(10);
-    await repository.withdraw(2.5, 0);
-    await expect(repository.withdraw(100, 0)).rejects.toThrow('余额不足');
+    const { bank_id: account } = await repository.withdrawConfig();
+    await repository.withdraw(2.5, account);
+    await expect(repository.withdraw(100, account)).rejects.toThrow('余额不足');
     await wallet.load();
 
     const state = app.read(walletProvider);
@@ -105,5 +108,33 @@ describe('loads', () => {
       balance: '0',
       records: [],
     });
+  });
+
+  it('keeps the answer of the load started last when an older one ends after it', async () => {
+    const server = await ScriptedServer.start();
+    closeAfter(() => server.close());
+    const held = deferred<void>();
+    let infoCalls = 0;
+    server.route('/im/get/getUserInfo', async () => {
+      infoCalls += 1;
+      // The second call belongs to the older of the two loads below; it answers last.
+      if (infoCalls === 2) {
+        await held.promise;
+        return envelope({ money: '1' });
+      }
+      return envelope({ money: '9' });
+    });
+    const app = await containerFor(server.url);
+    const wallet = app.read(walletProvider.notifier);
+    await vi.waitFor(() => expect(server.requestsTo('/im/get/getUserCapitalList')).toHaveLength(1));
+
+    const older = wallet.load();
+    await vi.waitFor(() => expect(infoCalls).toBe(2));
+    await wallet.load();
+    expect(app.read(walletProvider)).toMatchObject({ balance: '9', loading: false });
+    held.resolve();
+    await older;
+    expect(server.requestsTo('/im/get/getUserCapitalList')).toHaveLength(3);
+    expect(app.read(walletProvider)).toMatchObject({ balance: '9', loading: false, error: null });
   });
 });

@@ -12,25 +12,29 @@ export const walletRepositoryProvider = provider(
 );
 
 /**
- * The balance and the bills. Loads are plain: each sends its own two requests and the one that
- * ends last writes the final state.
+ * The balance and the bills. Loads are plain: each sends its own two requests, and only the one
+ * started last writes its outcome, so an older answer that arrives late never replaces a newer one.
  */
 export class WalletNotifier extends StateNotifier<WalletState> {
+  private latestLoad = 0;
+
   constructor(private readonly api: ImApiClient) {
     super(WalletState.initial);
   }
 
   /** Never fails: a failure keeps the old balance and records and sets `error`. */
   async load(): Promise<void> {
+    const request = ++this.latestLoad;
+    const current = () => this.mounted && request === this.latestLoad;
     this.state = this.state.copyWith({ loading: true, clearError: true });
     try {
       const info = await this.api.getUserInfo();
       const records = normalizeWalletRecords(await this.api.getUserCapitalList({ scope: 'all' }));
       const money = info.money;
       const balance = money === undefined || money === null ? '0' : textForm(money);
-      if (this.mounted) this.state = this.state.copyWith({ balance, records, loading: false });
+      if (current()) this.state = this.state.copyWith({ balance, records, loading: false });
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+      if (current()) this.state = this.state.copyWith({ loading: false, error: String(error) });
     }
   }
 }

@@ -1,4 +1,6 @@
 import type { JsonMap, JsonValue } from 'im_core/models/json_value';
+import { textForm } from 'im_core/models/value_readers';
+import type { FormFields } from 'im_core/network/form_body';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import {
   type WalletCapitalScope,
@@ -15,6 +17,17 @@ export class WalletRepository {
   async fetchCapital(scope: WalletCapitalScope, range: WalletCapitalTimeRange): Promise<JsonMap[]> {
     const data = await this.api.post('/im/get/getUserCapitalList', { data: walletCapitalForm(scope, range) });
     return normalizeWalletRecords(data);
+  }
+
+  /** The bound accounts but bank cards (bank type 2); fails on a refusal. */
+  async alipayAccounts(): Promise<JsonMap[]> {
+    const data = await this.api.post('/im/get/getUserbankList');
+    return normalizeWalletRecords(data).filter((account) => textForm(account.bank_type) !== '2');
+  }
+
+  /** Binds an account with the form's fields; fails on a refusal. */
+  bindAccount(fields: FormFields): Promise<JsonValue> {
+    return this.api.post('/im/get/addUserBank', { data: fields });
   }
 
   charge(amount: number): Promise<JsonValue | null> {

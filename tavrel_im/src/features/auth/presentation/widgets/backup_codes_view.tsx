@@ -15,6 +15,8 @@ import { GradientButton } from '../../../../shared/widgets/gradient_button.tsx';
 import { authProvider } from '../../providers/auth_providers.ts';
 import { CopyIcon, VerifiedUserIcon, WarningIcon } from './auth_icons.tsx';
 
+const CODES_COPY_FAILED = '复制失败，请手动抄下这些备用码';
+
 const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace';
 
 /** The one-time backup codes, shown once; the way on is only through the acknowledgement. */
@@ -26,14 +28,14 @@ export function BackupCodesView() {
   const codes = useWatch(authProvider).totp.backupCodes;
   const [acknowledged, setAcknowledged] = useState(false);
 
-  const copyOne = async (code: string) => {
-    if ((await copyText(code)) && mounted.current) enqueueSnackbar(`已复制 ${code}`);
+  // The codes are shown only once, so a refused copy must not pass for a saved one.
+  const copy = async (text: string, doneText: string) => {
+    const copied = await copyText(text);
+    if (mounted.current) enqueueSnackbar(copied ? doneText : CODES_COPY_FAILED);
   };
-  const copyAll = async () => {
-    if ((await copyText(codes.join('\n'))) && mounted.current) {
-      enqueueSnackbar(`已复制 ${codes.length} 个备用码，请立刻粘贴到密码管理器或备忘录`);
-    }
-  };
+  const copyOne = (code: string) => copy(code, `已复制 ${code}`);
+  const copyAll = () =>
+    copy(codes.join('\n'), `已复制 ${codes.length} 个备用码，请立刻粘贴到密码管理器或备忘录`);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, textAlign: 'center' }}>

@@ -16,6 +16,8 @@ import { TotpMessageText } from './totp_message_text.tsx';
 const ENROLL_HINT =
   '客服账号必须开启二次验证。用谷歌验证器（Google Authenticator）等 App 扫下面的二维码，再输入它给出的 6 位动态码完成绑定。';
 
+const SECRET_COPY_FAILED = '复制失败，请长按密钥手动复制';
+
 const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace';
 
 function SecretRow({ secret }: { secret: string }) {
@@ -23,7 +25,8 @@ function SecretRow({ secret }: { secret: string }) {
   const { enqueueSnackbar } = useSnackbar();
   const mounted = useMountedRef();
   const copy = async () => {
-    if ((await copyText(secret)) && mounted.current) enqueueSnackbar('密钥已复制');
+    const copied = await copyText(secret);
+    if (mounted.current) enqueueSnackbar(copied ? '密钥已复制' : SECRET_COPY_FAILED);
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

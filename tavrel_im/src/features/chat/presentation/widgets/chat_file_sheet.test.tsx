@@ -65,10 +65,16 @@ class NativeFileSaver implements MethodChannel {
   readonly name = FILE_SAVER_CHANNEL;
   readonly calls: { method: string; args?: MethodArguments }[] = [];
   opens: Deferred<boolean>[] = [];
+  /** The handle a save answers with; empty for a file that cannot be opened from here. */
+  openToken = 'token-1';
   async invokeMethod(method: string, args?: MethodArguments): Promise<unknown> {
     this.calls.push({ method, args });
     if (method === 'saveToDownloads')
-      return { status: 'success', displayPath: `Download/${String(args?.filename)}`, openToken: 'token-1' };
+      return {
+        status: 'success',
+        displayPath: `Download/${String(args?.filename)}`,
+        openToken: this.openToken,
+      };
     const answer = deferred<boolean>();
     this.opens.push(answer);
     return answer.promise;
@@ -188,6 +194,17 @@ describe('ChatFileSheet', () => {
     expect(await screen.findByText('没有可以打开该文件的应用，文件已存在 Download/report.pdf')).toBeTruthy();
     expect(open).toHaveProperty('disabled', false);
     expect(screen.getByTestId('chat-file-sheet-message').textContent).toBe('已保存到 Download/report.pdf');
+  });
+
+  it('offers no 打开 for a saved file that has no open token', async () => {
+    channel.openToken = '';
+    await openSheet('backup.zip', '/files/report.pdf');
+    expect((await screen.findByTestId('chat-file-sheet-message')).textContent).toBe(
+      '已保存到 Download/backup.zip',
+    );
+    expect(screen.queryByTestId('chat-file-sheet-open')).toBeNull();
+    expect(screen.queryByTestId('chat-file-sheet-retry')).toBeNull();
+    expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
   });
 
   it('titles a file without name "文件"', async () => {

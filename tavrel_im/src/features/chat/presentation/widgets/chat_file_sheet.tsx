@@ -77,6 +77,8 @@ export function ChatFileSheet({ url, fileName, onClose }: ChatFileSheetProps) {
   useEffect(() => startFirst(), []);
 
   const succeeded = result?.status === DownloadSaveStatus.success;
+  // A file saved without an open token can only fail to open: no "打开" is offered for it.
+  const openable = succeeded && result.openToken !== '';
   return (
     <AppBottomSheetFrame testId="chat-file-sheet">
       <Box sx={{ px: '20px', pb: '20px' }}>
@@ -123,7 +125,7 @@ export function ChatFileSheet({ url, fileName, onClose }: ChatFileSheetProps) {
               {result.message}
             </Box>
             <Box sx={{ mt: '16px', display: 'flex', gap: '12px' }}>
-              {succeeded ? (
+              {openable ? (
                 <Button
                   data-testid="chat-file-sheet-open"
                   variant="contained"
@@ -133,7 +135,8 @@ export function ChatFileSheet({ url, fileName, onClose }: ChatFileSheetProps) {
                 >
                   打开
                 </Button>
-              ) : (
+              ) : null}
+              {succeeded ? null : (
                 <Button
                   data-testid="chat-file-sheet-retry"
                   variant="contained"

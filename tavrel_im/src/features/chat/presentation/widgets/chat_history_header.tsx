@@ -1,25 +1,31 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { ChatMessage } from 'im_core/models/chat_message';
 import type { ReactNode } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import { showsDayChip } from '../message_list_rules.ts';
+import { ChatDayChip } from './chat_day_chip.tsx';
+
+const STATUS_HEIGHT = 52;
 
 export interface ChatHistoryHeaderProps {
-  readonly hasMessages: boolean;
+  /** The oldest message loaded; none while the list is empty. */
+  readonly oldest: ChatMessage | undefined;
   readonly isLoadingHistory: boolean;
   readonly hasMoreHistory: boolean;
   readonly onLoadEarlier: () => void;
 }
 
-/** The row at the oldest end of the list: paging state of the older history. */
+/** The row at the oldest end of the list: paging state of the older history and the oldest message's day chip. */
 export function ChatHistoryHeader({
-  hasMessages,
+  oldest,
   isLoadingHistory,
   hasMoreHistory,
   onLoadEarlier,
 }: ChatHistoryHeaderProps) {
   const palette = useAppPalette();
-  if (!hasMessages) return null;
+  if (!oldest) return null;
   let content: ReactNode;
   if (isLoadingHistory) {
     content = (
@@ -38,5 +44,13 @@ export function ChatHistoryHeader({
       </Box>
     );
   }
-  return <Box sx={{ display: 'flex', justifyContent: 'center', py: '10px', minHeight: 24 }}>{content}</Box>;
+  // One height for the spinner, the button and the end text: the rows below stay put as they swap.
+  return (
+    <Box sx={{ px: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: STATUS_HEIGHT }}>
+        {content}
+      </Box>
+      {showsDayChip(oldest, undefined) && <ChatDayChip time={oldest.time} />}
+    </Box>
+  );
 }

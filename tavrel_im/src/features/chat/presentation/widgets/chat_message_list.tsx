@@ -53,7 +53,7 @@ export function ChatMessageList({
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
-      context={{ hasMessages: messages.length > 0, isLoadingHistory, hasMoreHistory, onLoadEarlier }}
+      context={{ oldest: messages[0], isLoadingHistory, hasMoreHistory, onLoadEarlier }}
       components={components}
       computeItemKey={(_index, message) => message.mergeKey}
       scrollerRef={(element) => {
@@ -61,11 +61,13 @@ export function ChatMessageList({
       }}
       onScroll={(event) => onScroll(event.currentTarget)}
       itemContent={(index, message) => {
-        const older = messages[index - firstItemIndex - 1];
+        // A row ends with the chip of the next newer message: an older page put in front then
+        // changes no row already shown, so nothing on screen moves. The oldest one's is in the header.
+        const newer = messages[index - firstItemIndex + 1];
         return (
           <Box sx={{ px: '12px', py: '4px' }}>
-            {showsDayChip(message, older) && <ChatDayChip time={message.time} />}
             {renderMessage(message)}
+            {newer && showsDayChip(newer, message) && <ChatDayChip time={newer.time} />}
           </Box>
         );
       }}

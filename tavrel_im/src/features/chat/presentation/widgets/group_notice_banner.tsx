@@ -1,14 +1,22 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import { useNavigator } from '../../../../platform/navigation/index.ts';
+import { chatGroupManagementPath } from '../../chat_paths.ts';
 import { MegaphoneIcon } from './conversation_icons.tsx';
 
-/** The group's notice in at most two lines. */
-export function GroupNoticeBanner({ notice }: { notice: string }) {
+/** The group's notice in at most two lines; a tap opens the group's management page. */
+export function GroupNoticeBanner({ notice, listId }: { notice: string; listId: string }) {
   const palette = useAppPalette();
+  const navigator = useNavigator();
   return (
-    <Box
+    <ButtonBase
       data-testid="chat_group_notice"
+      onClick={() => void navigator.push(chatGroupManagementPath(listId))}
       sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
         display: 'flex',
         alignItems: 'flex-start',
         gap: '8px',
@@ -33,6 +41,6 @@ export function GroupNoticeBanner({ notice }: { notice: string }) {
       >
         {notice}
       </Box>
-    </Box>
+    </ButtonBase>
   );
 }

@@ -106,6 +106,8 @@ export function SessionTile({
   const [offset, setOffset] = useState(0);
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
   const longPressed = useRef(false);
+  // The held finger's timer opened the sheet: the browser's own long-press menu must not open it again.
+  const timerFired = useRef(false);
   const dragged = useRef(false);
 
   const stopTimer = () => {
@@ -122,12 +124,16 @@ export function SessionTile({
 
   const onPointerDown = (event: PointerEvent) => {
     longPressed.current = false;
+    timerFired.current = false;
     dragged.current = false;
+    // Other buttons bring up the context menu, which opens the sheet by itself.
+    if (event.button !== 0) return;
     press.current = {
       x: event.clientX,
       y: event.clientY,
       timer: setTimeout(() => {
         longPressed.current = true;
+        timerFired.current = true;
         onLongPress();
       }, LONG_PRESS_MS),
     };
@@ -188,6 +194,7 @@ export function SessionTile({
         onPointerCancel={() => void onPointerEnd()}
         onContextMenu={(event) => {
           event.preventDefault();
+          if (timerFired.current) return;
           stopTimer();
           longPressed.current = true;
           onLongPress();

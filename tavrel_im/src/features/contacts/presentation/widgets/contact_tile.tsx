@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { stringifyJson } from 'im_core/models/json_value';
+import { useNavigator } from '../../../../platform/navigation/index.ts';
+import { distinctKeys } from '../../../../shared/utils/distinct_keys.ts';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import {
   type ContactRecord,
@@ -13,17 +16,16 @@ import {
   contactUserId,
   contactUsername,
 } from '../../models/contact_grouping.ts';
+import { showContactDetailsSheet } from '../contact_details_sheet.tsx';
 
 /** A React key per record: its user id, or its content, counted so that repeats stay distinct. */
 export function contactListKeys(contacts: readonly ContactRecord[]): string[] {
-  const seen = new Map<string, number>();
-  return contacts.map((contact) => {
-    const userId = contactUserId(contact);
-    const base = userId === '' ? `raw:${stringifyJson(contact)}` : `id:${userId}`;
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return `${base}#${count}`;
-  });
+  return distinctKeys(
+    contacts.map((contact) => {
+      const userId = contactUserId(contact);
+      return userId === '' ? `raw:${stringifyJson(contact)}` : `id:${userId}`;
+    }),
+  );
 }
 
 /** The line under a contact's name: the nickname and the account where they add something. */
@@ -39,7 +41,9 @@ export function buildContactSubtitle(
   return parts.join(' · ');
 }
 
+/** A friend's row; a tap opens the friend's details. */
 export function ContactTile({ contact }: { contact: ContactRecord }) {
+  const navigator = useNavigator();
   const displayName = contactDisplayName(contact);
   const subtitle = buildContactSubtitle(
     displayName,
@@ -48,20 +52,22 @@ export function ContactTile({ contact }: { contact: ContactRecord }) {
     contactUsername(contact),
   );
   return (
-    <ListItem data-testid="contact_tile" sx={{ gap: '12px' }}>
-      <AvatarImage
-        photo={contactAvatarPath(contact)}
-        size={48}
-        borderRadius={8}
-        avatarFrame={contactAvatarFrame(contact)}
-      />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <ListItemText
-          primary={displayName}
-          secondary={subtitle === '' ? null : subtitle}
-          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+    <ListItem data-testid="contact_tile" disablePadding>
+      <ListItemButton onClick={() => void showContactDetailsSheet(navigator, contact)} sx={{ gap: '12px' }}>
+        <AvatarImage
+          photo={contactAvatarPath(contact)}
+          size={48}
+          borderRadius={8}
+          avatarFrame={contactAvatarFrame(contact)}
         />
-      </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <ListItemText
+            primary={displayName}
+            secondary={subtitle === '' ? null : subtitle}
+            slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+          />
+        </Box>
+      </ListItemButton>
     </ListItem>
   );
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -44,7 +44,7 @@ export interface ShortcutTileProps {
 export function ShortcutTile({ Icon, title, count, onOpen }: ShortcutTileProps) {
   const palette = useAppPalette();
   return (
-    <>
+    <ListItem disablePadding divider sx={{ borderColor: palette.divider }}>
       <ListItemButton onClick={onOpen} sx={{ gap: '12px', py: '10px' }}>
         <Box
           sx={{
@@ -65,7 +65,6 @@ export function ShortcutTile({ Icon, title, count, onOpen }: ShortcutTileProps) 
         </Typography>
         {count !== undefined && <ApplyCountBadge count={count} />}
       </ListItemButton>
-      <Divider sx={{ borderColor: palette.divider }} />
-    </>
+    </ListItem>
   );
 }

@@ -1,0 +1,322 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { storeSignedInSession } from '../support/app_storage.ts';
+import { useBrowser } from '../support/browser.ts';
+import { controlApi, demoPeer, demoUser, postForm } from '../support/control.ts';
+
+type DemoUser = typeof demoUser;
+
+const LIST_ID = 'd_10001_10002';
+const CHAT_DATA = '/im/get/chatData';
+const MARK_READ = '/im/message/updataNoReader';
+/** How long a frame-quiet layout must last to count as settled. */
+const QUIET_FRAMES = 5;
+
+/** Signs the user in as an earlier run of the app left it and waits for its socket to be authenticated. */
+async function signIn(page: Page, user: DemoUser): Promise<string> {
+  const token = await storeSignedInSession(page, user);
+  await page.goto('/chat');
+  await page.getByTestId(`session-${LIST_ID}`).waitFor();
+  await expect.poll(() => controlApi.socketUsers(), { timeout: 15_000 }).toContain(user.id);
+  return token;
+}
+
+async function openConversation(page: Page): Promise<void> {
+  await page.getByTestId(`session-${LIST_ID}`).click();
+  await page.getByTestId('chat-bubble').first().waitFor();
+}
+
+const messageList = (page: Page): Locator => page.getByTestId('chat_message_list');
+
+/** A text message's bubble, found by its exact text. */
+const bubble = (page: Page, text: string): Locator =>
+  messageList(page)
+    .getByTestId('chat-bubble')
+    .filter({ has: page.getByText(text, { exact: true }) });
+
+async function sendAs(token: string, text: string): Promise<void> {
+  const sent = await postForm('/im/message/textMsg', {
+    _token: token,
+    list_id: LIST_ID,
+    content_type: '0',
+    content: JSON.stringify({ text }),
+  });
+  expect(sent.err).toBe(0);
+}
+
+async function unreadOnServer(token: string): Promise<number> {
+  const answer = await postForm('/im/get/chatList', { _token: token });
+  const rows = answer.data as { list_id: string; no_reader_num: number }[];
+  const row = rows.find((each) => each.list_id === LIST_ID);
+  if (!row) throw new Error(`${LIST_ID} is not in the session list`);
+  return row.no_reader_num;
+}
+
+/** Whether the element stands wholly inside the list's viewport. */
+async function showsWhole(list: Locator, element: Locator): Promise<boolean> {
+  if ((await element.count()) === 0) return false;
+  const box = await element.boundingBox();
+  const viewport = await list.boundingBox();
+  if (!box || !viewport) return false;
+  return box.y >= viewport.y - 1 && box.y + box.height <= viewport.y + viewport.height + 1;
+}
+
+const requestCount = async (path: string) => (await controlApi.requests(path)).length;
+
+/** Where the list's row with this absolute index stands once the layout has stopped moving. */
+function settledTop(list: Locator, itemIndex: string): Promise<number | null> {
+  return list.evaluate(
+    async (scroller, { itemIndex, quietFrames }) => {
+      const topNow = () =>
+        scroller.querySelector(`[data-item-index="${itemIndex}"]`)?.getBoundingClientRect().top ?? null;
+      let last = topNow();
+      let quiet = 0;
+      for (let frame = 0; frame < 600 && quiet < quietFrames; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const top = topNow();
+        quiet = top === last ? quiet + 1 : 0;
+        last = top;
+      }
+      return quiet >= quietFrames ? last : null;
+    },
+    { itemIndex, quietFrames: QUIET_FRAMES },
+  );
+}
+
+/** The first row whose whole message shows inside the list's viewport, by its absolute index. */
+function firstWholeRow(list: Locator): Promise<string> {
+  return list.evaluate((scroller) => {
+    const viewport = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll<HTMLElement>('[data-item-index]')];
+    const row = rows.find((each) => {
+      const box = each.getBoundingClientRect();
+      return box.top >= viewport.top && box.bottom <= viewport.bottom;
+    });
+    if (!row?.dataset.itemIndex) throw new Error('no whole row on screen');
+    return row.dataset.itemIndex;
+  });
+}
+
+/** The smallest absolute row index mounted: it falls by the length of every page put in front. */
+const oldestMountedIndex = (list: Locator) =>
+  list.evaluate((scroller) =>
+    Math.min(
+      ...[...scroller.querySelectorAll<HTMLElement>('[data-item-index]')].map((row) =>
+        Number(row.dataset.itemIndex),
+      ),
+    ),
+  );
+
+/**
+ * Reads every row of the list, oldest first, by scrolling it from its newest end to its oldest; each
+ * step waits until the rows mounted cover the viewport.
+ */
+async function allRowTexts(list: Locator): Promise<string[]> {
+  const rows = new Map<number, string>();
+  await list.evaluate((scroller) => {
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  for (;;) {
+    const step = await list.evaluate(async (scroller) => {
+      // Covered when no point down the middle of the viewport falls on the space kept for unmounted rows.
+      const covered = () => {
+        const viewport = scroller.getBoundingClientRect();
+        const x = viewport.left + viewport.width / 2;
+        return [0.02, 0.25, 0.5, 0.75, 0.98].every((fraction) => {
+          const hit = document.elementFromPoint(x, viewport.top + viewport.height * fraction);
+          const itemList = hit?.closest('[data-testid="virtuoso-item-list"]');
+          return (
+            hit !== null &&
+            (itemList === null || itemList === undefined || hit.closest('[data-item-index]') !== null)
+          );
+        });
+      };
+      for (let frame = 0; frame < 600 && !covered(); frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const mounted = [...scroller.querySelectorAll<HTMLElement>('[data-item-index]')];
+      // One line per element that holds text alone (sender, message, time), so they do not run together.
+      const lines = (row: HTMLElement) =>
+        [...row.querySelectorAll('*')]
+          .filter((element) => element.children.length === 0 && element.textContent)
+          .map((element) => element.textContent)
+          .join('\n');
+      const texts = mounted.map((row) => [Number(row.dataset.itemIndex), lines(row)] as const);
+      const atTop = scroller.scrollTop === 0;
+      scroller.scrollTop -= scroller.clientHeight / 2;
+      return { texts, atTop };
+    });
+    for (const [index, text] of step.texts) rows.set(index, text);
+    if (step.atTop) break;
+  }
+  const indexes = [...rows.keys()].sort((a, b) => a - b);
+  // Every row between the oldest and the newest was read: the list itself decides what is there.
+  expect(indexes.at(-1)! - indexes[0] + 1).toBe(indexes.length);
+  return indexes.map((index) => rows.get(index)!);
+}
+
+/** The numbers N of the rows reading "<prefix>N", in list order. */
+function numbersOf(texts: readonly string[], prefix: string): number[] {
+  const pattern = new RegExp(`${prefix}(\\d+)`);
+  return texts.flatMap((text) => {
+    const match = pattern.exec(text);
+    return match ? [Number(match[1])] : [];
+  });
+}
+
+const oneTo = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
+
+describe('the conversation', () => {
+  const browser = useBrowser();
+
+  async function peerPage(): Promise<Page> {
+    const context = await browser.newContext();
+    return context.newPage();
+  }
+
+  it('pages back through 120 added messages to "没有更多消息了" with the rows on screen held in place', async () => {
+    const { page } = browser;
+    await controlApi.addMessages(LIST_ID, demoPeer.id, 120, '翻页 ');
+    await signIn(page, demoUser);
+    await openConversation(page);
+    await bubble(page, '翻页 120').waitFor();
+    const list = messageList(page);
+    const end = list.getByTestId('chat_history_end');
+
+    let pages = 0;
+    while (!(await end.isVisible())) {
+      pages += 1;
+      // The older page comes a moment later, so the rows are measured with the spinner showing, before it.
+      await controlApi.script(CHAT_DATA, { delayMs: 700 });
+      await list.evaluate((scroller) => {
+        scroller.scrollTop = 0;
+      });
+      const spinner = list.getByTestId('chat_history_loading');
+      await spinner.waitFor();
+      const anchor = await firstWholeRow(list);
+      const before = await settledTop(list, anchor);
+      const oldestShown = await oldestMountedIndex(list);
+      // Still loading: the position was taken before the page came in.
+      expect(await spinner.count()).toBe(1);
+      await spinner.waitFor({ state: 'detached' });
+      await expect.poll(() => oldestMountedIndex(list)).toBeLessThan(oldestShown);
+      const after = await settledTop(list, anchor);
+      expect(before).not.toBeNull();
+      expect(after).not.toBeNull();
+      expect(Math.abs((after ?? 0) - (before ?? 0)), `moved by older page ${pages}`).toBeLessThanOrEqual(1);
+    }
+    // 30 newest, then pages of 50 down to the conversation's first message.
+    expect(pages).toBe(3);
+    await expect(end.textContent()).resolves.toBe('没有更多消息了');
+    await list.evaluate((scroller) => {
+      scroller.scrollTop = 0;
+    });
+    await list.getByText('你们已成为好友，现在可以开始聊天了').waitFor();
+  });
+
+  it("shows B's live message in A's open conversation at once, without fetching the history", async () => {
+    const { page } = browser;
+    const peer = await peerPage();
+    await signIn(page, demoUser);
+    const peerToken = await signIn(peer, demoPeer);
+    await openConversation(page);
+    const fetches = await requestCount(CHAT_DATA);
+    const marks = await requestCount(MARK_READ);
+
+    await sendAs(peerToken, '我到楼下了');
+    await bubble(page, '我到楼下了').waitFor();
+    expect(await requestCount(CHAT_DATA)).toBe(fetches);
+    // Read at once in the open conversation; still no history page asked for.
+    await expect.poll(() => requestCount(MARK_READ)).toBeGreaterThan(marks);
+    expect(await requestCount(CHAT_DATA)).toBe(fetches);
+    await expect(bubble(page, '我到楼下了').textContent()).resolves.toContain(demoPeer.nickname);
+  });
+
+  it('counts a live message that arrives while the reader is scrolled up on the jump button', async () => {
+    const { page } = browser;
+    const peer = await peerPage();
+    await controlApi.addMessages(LIST_ID, demoPeer.id, 40, '早先 ');
+    await signIn(page, demoUser);
+    const peerToken = await signIn(peer, demoPeer);
+    await openConversation(page);
+    await bubble(page, '早先 40').waitFor();
+    const list = messageList(page);
+    await list.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 600;
+    });
+    const jump = page.getByTestId('chat_jump_to_bottom');
+    await jump.waitFor();
+    expect(await page.getByTestId('chat_unseen_badge').count()).toBe(0);
+
+    await sendAs(peerToken, '看到了吗');
+    const badge = page.getByTestId('chat_unseen_badge');
+    await badge.waitFor();
+    await expect(badge.textContent()).resolves.toBe('1');
+    // The reader stays where they were.
+    expect(await jump.isVisible()).toBe(true);
+
+    await jump.click();
+    await jump.waitFor({ state: 'detached' });
+    await expect.poll(() => showsWhole(list, bubble(page, '看到了吗'))).toBe(true);
+  });
+
+  it("keeps B's history whole, with no gap and no repeat, after B's socket drops while A sends 80 messages", async () => {
+    const { page } = browser;
+    const peer = await peerPage();
+    await signIn(page, demoUser);
+    await signIn(peer, demoPeer);
+    await openConversation(page);
+    await openConversation(peer);
+    // The banner may be up for a moment only: note whenever it shows.
+    await peer.evaluate(() => {
+      const seen = new Set<string>();
+      Reflect.set(window, '__bannerTexts', seen);
+      const note = () => {
+        const text = document.querySelector('[data-testid="chat_socket_status"]')?.textContent;
+        if (text) seen.add(text);
+      };
+      new MutationObserver(note).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    const bannerTexts = () => peer.evaluate(() => [...(Reflect.get(window, '__bannerTexts') as Set<string>)]);
+
+    // Its first sign-in back is refused, so all 80 land while it is away.
+    await controlApi.refuseCheckToken(1);
+    expect((await controlApi.dropSocket(demoPeer.id)).dropped).toBe(1);
+    await controlApi.addMessages(LIST_ID, demoUser.id, 80, '断线期间 ');
+
+    await expect.poll(bannerTexts, { timeout: 15_000 }).toContain('连接已断开，正在重试');
+    await expect.poll(() => controlApi.socketUsers(), { timeout: 30_000 }).toContain(demoPeer.id);
+    await peer.getByTestId('chat_socket_status').waitFor({ state: 'detached' });
+    // B was reading the newest messages: it still is, without a jump.
+    await expect
+      .poll(() => showsWhole(messageList(peer), bubble(peer, '断线期间 80')), { timeout: 15_000 })
+      .toBe(true);
+    expect(await peer.getByTestId('chat_jump_to_bottom').count()).toBe(0);
+
+    const texts = await allRowTexts(messageList(peer));
+    expect(numbersOf(texts, '断线期间 ')).toEqual(oneTo(80));
+    // The messages from before the drop are still there, once each, ahead of the new ones.
+    expect(texts[0]).toContain('你们已成为好友，现在可以开始聊天了');
+    expect(texts).toHaveLength(14 + 80);
+    // A got them live all along.
+    expect(numbersOf(await allRowTexts(messageList(page)), '断线期间 ')).toEqual(oneTo(80));
+  });
+
+  it("zeroes the session's unread count on opening, on screen and on the server", async () => {
+    const { page } = browser;
+    const token = await signIn(page, demoUser);
+    const badge = page.getByTestId(`session_unread_${LIST_ID}`);
+    await expect(badge.textContent()).resolves.toBe('2');
+    expect(await unreadOnServer(token)).toBe(2);
+
+    await openConversation(page);
+    await expect.poll(() => unreadOnServer(token)).toBe(0);
+    await page.goBack();
+    await page.getByTestId(`session-${LIST_ID}`).waitFor();
+    expect(await badge.count()).toBe(0);
+  });
+});

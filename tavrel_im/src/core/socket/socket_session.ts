@@ -1,0 +1,59 @@
+import type { AuthState } from '../../features/auth/models/auth_state.ts';
+import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
+import type { Ref } from '../../platform/container/index.ts';
+import { localCacheServiceProvider } from '../../shared/providers/core_service_providers.ts';
+import { webSocketServiceProvider } from '../../shared/providers/socket_providers.ts';
+import { accountScopedProviders } from './account_scoped_providers.ts';
+import { zeroSignedOutBadges } from './signed_out_badges.ts';
+import { socketActionHandlerProvider } from './socket_action_handler.ts';
+
+/**
+ * Ties the live connection to the account. Each change of the session state starts a run of its own; a
+ * run waits only while the caches are cleared, and later changes are handled meanwhile.
+ */
+export class SocketSession {
+  /**
+   * Advanced by every change of account (signed in to signed out or back) and when the session ends. A
+   * run resuming after the cache wipe acts only while it is still the latest change of account: a later
+   * sign-out must not find a handler and socket started by an earlier sign-in, nor a later sign-in its
+   * fresh holders reset and its badges zeroed by an earlier sign-out.
+   */
+  private _account = 0;
+
+  constructor(private readonly ref: Ref) {}
+
+  async onChange(previous: AuthState | undefined, next: AuthState): Promise<void> {
+    const wasSignedIn = previous?.isSignedIn ?? false;
+    const signedIn = next.isSignedIn;
+    if (wasSignedIn !== signedIn) this._account += 1;
+    const account = this._account;
+    if (!signedIn) {
+      this.ref.read(socketActionHandlerProvider).stop();
+      void this.ref.read(webSocketServiceProvider).disconnect();
+      if (wasSignedIn && !(await this._wipeAccount(account))) return;
+      zeroSignedOutBadges(this.ref);
+      return;
+    }
+    if (!wasSignedIn && !(await this._wipeAccount(account))) return;
+    this.ref.read(socketActionHandlerProvider).start();
+    void this.ref.read(webSocketServiceProvider).connectAndCheckToken();
+    void this.ref.read(noticeListProvider.notifier).refreshUnread();
+  }
+
+  end(): void {
+    this._account += 1;
+  }
+
+  /** Clears the cached lists, then resets the account's holders; false when the run has been overtaken. */
+  private async _wipeAccount(account: number): Promise<boolean> {
+    try {
+      await this.ref.read(localCacheServiceProvider).clearAll();
+    } catch {
+      // The holders are still reset below, so the next account never sees this one's state.
+      console.debug('[socket] clearing the local caches failed');
+    }
+    if (account !== this._account) return false;
+    for (const scoped of accountScopedProviders) this.ref.invalidate(scoped);
+    return true;
+  }
+}

@@ -1,0 +1,73 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { AppNavigator } from '../../../../platform/navigation/index.ts';
+
+const MAX_EDIT_LENGTH = 2000;
+
+function EditMessageDialog({ content, onClose }: { content: string; onClose: (text?: string) => void }) {
+  const [text, setText] = useState(content);
+  return (
+    <Paper role="dialog" aria-label="编辑消息" sx={{ m: 3, width: 360, maxWidth: '100%', borderRadius: 4 }}>
+      <DialogTitle>编辑消息</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          minRows={1}
+          maxRows={5}
+          variant="standard"
+          value={text}
+          placeholder="输入新的内容"
+          onChange={(event) => setText(event.target.value.slice(0, MAX_EDIT_LENGTH))}
+          helperText={`${text.length}/${MAX_EDIT_LENGTH}`}
+          slotProps={{
+            htmlInput: { maxLength: MAX_EDIT_LENGTH },
+            formHelperText: { sx: { textAlign: 'right' } },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose()}>取消</Button>
+        <Button onClick={() => onClose(text.trim())}>保存</Button>
+      </DialogActions>
+    </Paper>
+  );
+}
+
+/** Asks for the new text of a message; answers the field's trimmed text on "保存", else nothing. */
+export function showEditMessageDialog(
+  navigator: Pick<AppNavigator, 'showAppDialog'>,
+  content: string,
+): Promise<string | undefined> {
+  return navigator.showAppDialog<string>((close) => <EditMessageDialog content={content} onClose={close} />);
+}
+
+/** Asks before deleting messages for everyone; true only for "删除" (dismissing it is a no). */
+export async function confirmMessageDelete(
+  navigator: Pick<AppNavigator, 'showAppDialog'>,
+  title: string,
+  text: string,
+): Promise<boolean> {
+  const answer = await navigator.showAppDialog<boolean>((close) => (
+    <Paper role="dialog" aria-label={title} sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography variant="bodyMedium">{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>取消</Button>
+        <Button color="error" onClick={() => close(true)}>
+          删除
+        </Button>
+      </DialogActions>
+    </Paper>
+  ));
+  return answer === true;
+}

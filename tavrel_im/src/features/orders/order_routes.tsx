@@ -1,0 +1,5 @@
+import type { AppPageRoute } from '../../platform/navigation/index.ts';
+import { OrderListPage } from './presentation/order_list_page.tsx';
+
+/** The order list; top-level, so it covers the tab shell. */
+export const orderRoutes: readonly AppPageRoute[] = [{ path: '/orders', builder: () => <OrderListPage /> }];
