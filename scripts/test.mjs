@@ -26,6 +26,7 @@ const origin = `http://127.0.0.1:${port}`;
 
 await step('type-check', 'npm', ['run', 'typecheck', '--silent']);
 await step('lint', 'npx', ['biome', 'check', '.']);
+await step('import rules', 'node', ['scripts/check_imports.mjs']);
 await step('unit tests', 'npx', [
   'vitest',
   'run',

@@ -12,6 +12,7 @@ import { registerHongbaoControlRoutes } from './control/hongbao_control_routes.t
 import { registerReadThrottle } from './control/read_throttle.ts';
 import { RequestLog } from './control/request_log.ts';
 import { ScriptedFaults } from './control/scripted_faults.ts';
+import { registerSendThrottle } from './control/send_throttle.ts';
 import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { staticCacheControl } from './http/static_cache.ts';
@@ -48,24 +49,31 @@ export interface DevServer {
 }
 
 export async function buildServer(settings: DevServerSettings): Promise<DevServer> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: settings.maxUploadBytes });
   const context = new ServerContext(settings);
   const log = new RequestLog();
   const faults = new ScriptedFaults();
 
   await app.register(formBody);
-  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 64 * 1024 * 1024 } });
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: settings.maxUploadBytes },
+  });
   await app.register(websocket);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof Refusal) return reply.code(error.status).send(refusal(error.message, error.err));
     const code = (error as { statusCode?: unknown }).statusCode;
     const status = typeof code === 'number' && code >= 400 ? code : 500;
+    if (status === 413) return reply.code(status).send(refusal('文件过大'));
     return reply.code(status).send(refusal(status < 500 ? '请求格式错误' : '服务器内部错误'));
   });
 
   app.get('/ws', { websocket: true }, (socket) => context.sockets.accept(socket));
-  if (settings.testMode) registerReadThrottle(app, faults);
+  if (settings.testMode) {
+    registerReadThrottle(app, faults);
+    registerSendThrottle(app, faults);
+  }
 
   const routes = new ImRoutes(app, context, log, faults);
   registerAccountRoutes(routes, context);

@@ -15,6 +15,8 @@ export interface DevServerSettings {
   publicOrigin: string | null;
   /** Files larger than this many bytes get a multipart upload plan. */
   uploadPartSize: number;
+  /** The largest upload taken, in bytes: as large as the app lets a video or file be. */
+  maxUploadBytes: number;
 }
 
 const DEV_TOKEN_SECRET = 'zevo-dev-server-local-secret';
@@ -35,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv): DevServerSettings {
     staticDir: env.DEV_SERVER_STATIC_DIR?.trim() || null,
     publicOrigin: env.DEV_SERVER_PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || null,
     uploadPartSize: intSetting(env.DEV_SERVER_UPLOAD_PART_SIZE, 5 * 1024 * 1024),
+    maxUploadBytes: intSetting(env.DEV_SERVER_MAX_UPLOAD_BYTES, 100 * 1024 * 1024),
   };
 }

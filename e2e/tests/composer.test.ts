@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dismissBadgeGuide, fillLogin } from '../support/auth_flows.ts';
@@ -13,6 +14,67 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A one-page PDF of many text lines, some 20 KB: long enough for a slowed download to show its progress. */
+function reportPdf(): Buffer {
+  const lines = Array.from(
+    { length: 360 },
+    (_, n) => `BT /F1 9 Tf 24 ${1420 - n * 4} Td (Quarterly report, line ${n + 1}) Tj ET`,
+  );
+  const stream = lines.join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 1440] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, index) => {
+    offsets.push(text.length);
+    text += `${index + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  text += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(text, 'latin1');
+}
+
+/** An H.264 MP4 of a canvas whose colour changes, recorded by the browser for about `ms`. */
+async function recordMp4(page: Page, ms: number): Promise<Buffer> {
+  const base64 = await page.evaluate(async (length) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 90;
+    const paint = canvas.getContext('2d');
+    if (!paint) throw new Error('no 2d canvas');
+    let frame = 0;
+    const painter = setInterval(() => {
+      paint.fillStyle = `hsl(${(frame++ * 15) % 360}, 80%, 50%)`;
+      paint.fillRect(0, 0, 160, 90);
+    }, 40);
+    const recorder = new MediaRecorder(canvas.captureStream(25), {
+      mimeType: 'video/mp4;codecs=avc1.42E01E',
+    });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, length));
+    recorder.stop();
+    await stopped;
+    clearInterval(painter);
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, ms);
+  return Buffer.from(base64, 'base64');
+}
 
 async function waitForSocketUser(userId: number): Promise<void> {
   await expect
@@ -156,6 +218,81 @@ describe('composing and sending', () => {
     await expect.poll(() => voice.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
     // It plays to its end and stops by itself.
     await expect.poll(() => voice.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('false');
+  });
+
+  it('saves a received PDF with its download progress, and opens it in a tab of the browser', async () => {
+    const { page } = browser;
+    await openChat(page, A, B);
+    const other = await secondUser(() => browser.newContext());
+    const pdf = reportPdf();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-input-file').click();
+    await (await chooser).setFiles({ name: '季度报告.pdf', mimeType: 'application/pdf', buffer: pdf });
+    const file = other.getByTestId('chat-bubble-file').last();
+    await file.getByText('季度报告.pdf').waitFor({ timeout: 15_000 });
+
+    // A slow link, so that the download takes a few seconds.
+    await fetch(`${e2eOrigin()}/__control/throttle-sends`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path_prefix: '/media/chat/', bytes_per_second: 8 * 1024 }),
+    });
+    const download = other.waitForEvent('download', { timeout: 20_000 });
+    await file.click();
+    const sheet = other.getByTestId('chat-file-sheet');
+    await sheet.getByText(/^正在下载… \d{1,2}%$/).waitFor();
+    await expect(sheet.getByTestId('chat-file-sheet-progress').count()).resolves.toBe(1);
+
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('季度报告.pdf');
+    expect((await readFile(await saved.path())).equals(pdf)).toBe(true);
+    await expect
+      .poll(() => sheet.getByTestId('chat-file-sheet-message').textContent())
+      .toBe('已保存到 季度报告.pdf');
+
+    const tab = other.context().waitForEvent('page');
+    await sheet.getByTestId('chat-file-sheet-open').click();
+    expect((await tab).url()).toMatch(new RegExp(`^blob:${e2eOrigin()}/`));
+    await expect(other.getByText(/^没有可以打开该文件的应用/).count()).resolves.toBe(0);
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => other.getByTestId('chat-file-sheet').count()).toBe(0);
+  });
+
+  it('plays a received MP4 with its time label', async () => {
+    const { page } = browser;
+    await openChat(page, A, B);
+    const recorder = await browser.context.newPage();
+    const clip = await recordMp4(recorder, 2_200);
+    await recorder.close();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-input-video').click();
+    await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip });
+    const sent = async () =>
+      (await controlApi.requests('/im/message/textMsg')).map(
+        (r) =>
+          JSON.parse((r.fields as Record<string, string>).content ?? '{}') as { url: string; length: string },
+      );
+    await expect.poll(sent, { timeout: 15_000 }).toHaveLength(1);
+    const [{ url, length }] = await sent();
+    expect(length).toMatch(/^00:0[1-9]$/);
+
+    // Opened once the video is sent, the conversation shows it as its newest video.
+    const other = await secondUser(() => browser.newContext());
+    const bubble = other.getByTestId('chat-bubble-video').last();
+    await expect.poll(() => bubble.textContent()).toBe(`视频 ${length}`);
+    await bubble.click();
+
+    const video = other.locator('video');
+    await expect(video.getAttribute('src')).resolves.toBe(url);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+      .toBeGreaterThan(0.5);
+    await expect(video.evaluate((element: HTMLVideoElement) => element.error)).resolves.toBeNull();
+    // The position, then the length the player read from the clip.
+    const label = other.getByText(/^\d\d:\d\d \/ \d\d:\d\d$/);
+    await expect.poll(() => label.textContent()).toMatch(new RegExp(`^00:0[1-9] / ${length}$`));
   });
 
   it('uploads a 30 MB video through a slow link without a time-out, showing its progress', async () => {

@@ -63,6 +63,46 @@ async function showsWhole(list: Locator, element: Locator): Promise<boolean> {
 
 const requestCount = async (path: string) => (await controlApi.requests(path)).length;
 
+/**
+ * Installed before the app's code: for every "chatData" frame at the page's socket, the texts of the
+ * bubbles wholly inside the list once the next frame is drawn (a task queued from that frame runs
+ * after its paint and before the next frame).
+ */
+async function noteNextFrameAfterEachChatData(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: string[][] = [];
+    Reflect.set(window, '__wholeInNextFrame', frames);
+    const wholeBubbles = () => {
+      const list = document.querySelector('[data-testid="chat_message_list"]');
+      if (!list) return [];
+      const viewport = list.getBoundingClientRect();
+      return [...list.querySelectorAll('[data-testid="chat-bubble"]')]
+        .filter((bubble) => {
+          const box = bubble.getBoundingClientRect();
+          return box.top >= viewport.top - 1 && box.bottom <= viewport.bottom + 1;
+        })
+        .map((bubble) => bubble.textContent ?? '');
+    };
+    const NativeWebSocket = window.WebSocket;
+    window.WebSocket = class extends NativeWebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (typeof event.data !== 'string' || !event.data.includes('"chatData"')) return;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => frames.push(wholeBubbles());
+            channel.port2.postMessage(null);
+          });
+        });
+      }
+    };
+  });
+}
+
+const wholeInNextFrame = (page: Page) =>
+  page.evaluate(() => Reflect.get(window, '__wholeInNextFrame') as string[][]);
+
 /** Where the list's row with this absolute index stands once the layout has stopped moving. */
 function settledTop(list: Locator, itemIndex: string): Promise<number | null> {
   return list.evaluate(
@@ -217,19 +257,27 @@ describe('the conversation', () => {
   it("shows B's live message in A's open conversation at once, without fetching the history", async () => {
     const { page } = browser;
     const peer = await peerPage();
+    await noteNextFrameAfterEachChatData(page);
+    // More than the screen holds, so that the new one comes in below the viewport.
+    await controlApi.addMessages(LIST_ID, demoPeer.id, 40, '早先 ');
     await signIn(page, demoUser);
     const peerToken = await signIn(peer, demoPeer);
     await openConversation(page);
     const fetches = await requestCount(CHAT_DATA);
     const marks = await requestCount(MARK_READ);
+    // Taller than a row is reckoned before it is measured: a scroll made before it is laid out falls short.
+    const arrived = `我到楼下了，${'就在门口那家便利店旁边等你，'.repeat(8)}`;
 
-    await sendAs(peerToken, '我到楼下了');
-    await bubble(page, '我到楼下了').waitFor();
+    await sendAs(peerToken, arrived);
+    await bubble(page, arrived).waitFor();
+    // Scrolled to in the very frame after its socket frame: not first drawn below the viewport.
+    await expect.poll(async () => (await wholeInNextFrame(page)).length).toBeGreaterThan(0);
+    expect((await wholeInNextFrame(page)).at(-1)?.some((text) => text.includes(arrived))).toBe(true);
     expect(await requestCount(CHAT_DATA)).toBe(fetches);
     // Read at once in the open conversation; still no history page asked for.
     await expect.poll(() => requestCount(MARK_READ)).toBeGreaterThan(marks);
     expect(await requestCount(CHAT_DATA)).toBe(fetches);
-    await expect(bubble(page, '我到楼下了').textContent()).resolves.toContain(demoPeer.nickname);
+    await expect(bubble(page, arrived).textContent()).resolves.toContain(demoPeer.nickname);
   });
 
   it('counts a live message that arrives while the reader is scrolled up on the jump button', async () => {

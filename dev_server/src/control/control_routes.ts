@@ -11,6 +11,14 @@ function userIdOf(body: Json): number {
   return id;
 }
 
+function throttleOf(body: Json): { prefix: string; rate: number } {
+  const prefix = body.path_prefix;
+  const rate = Number(body.bytes_per_second ?? 0);
+  if (typeof prefix !== 'string' || !prefix.startsWith('/')) throw new Error('path_prefix is required');
+  if (!Number.isFinite(rate)) throw new Error('bytes_per_second must be a number');
+  return { prefix, rate };
+}
+
 /** The test-mode control API: reset, socket frames, scripted answers and the request log. */
 export function registerControlRoutes(
   app: FastifyInstance,
@@ -65,11 +73,15 @@ export function registerControlRoutes(
 
   // A slow link: the server reads the bodies under the prefix at that rate; 0 lifts the limit.
   app.post<{ Body: Json }>('/__control/throttle-reads', async (request) => {
-    const prefix = request.body?.path_prefix;
-    const rate = Number(request.body?.bytes_per_second ?? 0);
-    if (typeof prefix !== 'string' || !prefix.startsWith('/')) throw new Error('path_prefix is required');
-    if (!Number.isFinite(rate)) throw new Error('bytes_per_second must be a number');
+    const { prefix, rate } = throttleOf(request.body ?? {});
     faults.throttleReads(prefix, rate);
+    return { ok: true };
+  });
+
+  // A slow download: the server sends the answers under the prefix at that rate; 0 lifts the limit.
+  app.post<{ Body: Json }>('/__control/throttle-sends', async (request) => {
+    const { prefix, rate } = throttleOf(request.body ?? {});
+    faults.throttleSends(prefix, rate);
     return { ok: true };
   });
 

@@ -22,6 +22,8 @@ export class ThrottledBody extends Transform {
     const step = Math.max(1, Math.floor(this.bytesPerSecond / STEPS_PER_SECOND));
     let offset = 0;
     const next = () => {
+      // A body given up on (the peer went away) stops here instead of ticking to its end.
+      if (this.destroyed) return;
       if (offset >= chunk.length) return done();
       const end = Math.min(chunk.length, offset + step);
       this.receivedEncodedLength += end - offset;

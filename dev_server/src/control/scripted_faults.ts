@@ -16,6 +16,8 @@ export class ScriptedFaults {
   private readonly queues = new Map<string, ScriptedAnswer[]>();
   /** Bytes per second at which bodies of requests under a path prefix are read. */
   private readonly readRates = new Map<string, number>();
+  /** Bytes per second at which bodies of answers under a path prefix are sent. */
+  private readonly sendRates = new Map<string, number>();
 
   add(path: string, answer: ScriptedAnswer): void {
     const queue = this.queues.get(path) ?? [];
@@ -35,21 +37,40 @@ export class ScriptedFaults {
 
   /** Reads the bodies of requests whose path starts with `prefix` at most this fast; 0 or less lifts it. */
   throttleReads(prefix: string, bytesPerSecond: number): void {
-    if (bytesPerSecond > 0) this.readRates.set(prefix, bytesPerSecond);
-    else this.readRates.delete(prefix);
+    setRate(this.readRates, prefix, bytesPerSecond);
   }
 
   /** The slowest rate of the prefixes the path starts with, or null to read at full speed. */
   readRateFor(path: string): number | null {
-    let rate: number | null = null;
-    for (const [prefix, bytesPerSecond] of this.readRates) {
-      if (path.startsWith(prefix) && (rate === null || bytesPerSecond < rate)) rate = bytesPerSecond;
-    }
-    return rate;
+    return slowestRate(this.readRates, path);
+  }
+
+  /** Sends the answers to requests whose path starts with `prefix` at most this fast; 0 or less lifts it. */
+  throttleSends(prefix: string, bytesPerSecond: number): void {
+    setRate(this.sendRates, prefix, bytesPerSecond);
+  }
+
+  /** The slowest send rate of the prefixes the path starts with, or null to send at full speed. */
+  sendRateFor(path: string): number | null {
+    return slowestRate(this.sendRates, path);
   }
 
   clear(): void {
     this.queues.clear();
     this.readRates.clear();
+    this.sendRates.clear();
   }
+}
+
+function setRate(rates: Map<string, number>, prefix: string, bytesPerSecond: number): void {
+  if (bytesPerSecond > 0) rates.set(prefix, bytesPerSecond);
+  else rates.delete(prefix);
+}
+
+function slowestRate(rates: ReadonlyMap<string, number>, path: string): number | null {
+  let rate: number | null = null;
+  for (const [prefix, bytesPerSecond] of rates) {
+    if (path.startsWith(prefix) && (rate === null || bytesPerSecond < rate)) rate = bytesPerSecond;
+  }
+  return rate;
 }

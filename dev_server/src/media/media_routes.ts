@@ -3,16 +3,19 @@ import { refusal } from '../http/envelope.ts';
 import { type DirectUploads, UPLOAD_TARGET_PATH } from './direct_uploads.ts';
 import { MEDIA_PATH, type ObjectStore, type StoredObject } from './object_store.ts';
 
-const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
-
 /** The object-storage side: PUT targets that take raw bytes, and stored media served back. */
-export function registerMediaRoutes(app: FastifyInstance, store: ObjectStore, uploads: DirectUploads): void {
+export function registerMediaRoutes(
+  app: FastifyInstance,
+  store: ObjectStore,
+  uploads: DirectUploads,
+  maxObjectBytes: number,
+): void {
   void app.register(async (scope) => {
     // PUT bodies are the file's bytes whatever their declared type.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       '*',
-      { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
+      { parseAs: 'buffer', bodyLimit: maxObjectBytes },
       (_request, body, done) => done(null, body),
     );
     scope.put<{ Params: { target: string } }>(`${UPLOAD_TARGET_PATH}:target`, async (request, reply) => {

@@ -4,6 +4,9 @@ import type { DevServerSettings } from '../settings.ts';
 import { type Envelope as BaseEnvelope, LoopbackServer } from '../test_support/loopback_server.ts';
 
 type Envelope = BaseEnvelope<Record<string, unknown> | null>;
+
+/** The largest video or file the app sends. */
+const APP_MAX_BYTES = 100 * 1024 * 1024;
 type Part = { part_number: number; etag: string };
 
 let server: LoopbackServer | null = null;
@@ -190,7 +193,7 @@ describe('direct upload', () => {
       { filename: 'a.png', content_type: 'text/plain' },
       '不支持的文件类型',
     ],
-    ['a size beyond the limit', { size: String(65 * 1024 * 1024) }, '文件过大'],
+    ['a size beyond the limit', { size: String(APP_MAX_BYTES + 1) }, '文件过大'],
     ['no size', { size: 'ten' }, '文件大小无效'],
   ])('refuses to prepare %s', async (_case, fields, message) => {
     await start();
@@ -199,6 +202,16 @@ describe('direct upload', () => {
       err: 1,
       msg: message,
     });
+  });
+
+  it('prepares a video as large as the app sends', async () => {
+    await start();
+    const token = await login();
+    const plan = await post(
+      '/im/upload/direct/prepare',
+      prepareFields(token, APP_MAX_BYTES, { filename: 'trip.mp4', content_type: 'video/mp4' }),
+    );
+    expect(plan).toMatchObject({ err: 0, data: { mode: 'multipart' } });
   });
 
   it("keeps a user's ticket to that user", async () => {
@@ -320,6 +333,38 @@ describe('form upload', () => {
     expect(answer.err).toBe(err);
     if (err) expect(answer.msg).toBe(msg);
     else expect((await download(String(answer.data?.url))).bytes).toEqual(bytesOf(8));
+  });
+
+  it.each([
+    [
+      'a form upload',
+      (token: string, bytes: Uint8Array) =>
+        postFile('/im/upload/chat', { list_id: 'g_20001', _token: token }, 'big.zip', bytes),
+    ],
+    [
+      'a PUT',
+      async (token: string, bytes: Uint8Array) => {
+        const plan = await post('/im/upload/direct/prepare', prepareFields(token, bytes.length - 1));
+        const answer = await put(String(plan.data?.upload_url), { 'Content-Type': 'image/png' }, bytes);
+        return { status: answer.status, ...((await answer.json()) as Envelope) };
+      },
+    ],
+  ])('refuses %s beyond the upload limit as too large', async (_case, send) => {
+    await start({ maxUploadBytes: 1000 });
+    const token = await login();
+    expect(await send(token, bytesOf(1001))).toMatchObject({ err: 1, msg: '文件过大' });
+  });
+
+  it('takes a form upload of exactly the limit, form fields besides', async () => {
+    await start({ maxUploadBytes: 1000 });
+    const token = await login();
+    const answer = await postFile(
+      '/im/upload/chat',
+      { list_id: 'g_20001', _token: token },
+      'a.zip',
+      bytesOf(1000),
+    );
+    expect((await download(String(answer.data?.url))).bytes).toEqual(bytesOf(1000));
   });
 
   it('refuses a chat upload to a conversation of others', async () => {

@@ -12,14 +12,13 @@ import { MEDIA_PATH, type MediaArea, ObjectStore } from '../media/object_store.t
 import type { ServerContext } from '../server_context.ts';
 import { mayEditGroupProfile } from './group_access.ts';
 
-const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
-
 /** Uploads: the direct protocol onto the local object store, the form uploads, and the media they give. */
 export function registerUploadRoutes(app: FastifyInstance, routes: ImRoutes, context: ServerContext): void {
   const store = new ObjectStore();
   putDemoMedia(store);
   const uploads = new DirectUploads(store, context.settings.uploadPartSize);
-  registerMediaRoutes(app, store, uploads);
+  const { maxUploadBytes } = context.settings;
+  registerMediaRoutes(app, store, uploads, maxUploadBytes);
 
   const originOf = (request: FastifyRequest) => publicOriginOf(request, context.settings.publicOrigin);
   const mediaUrl = (request: FastifyRequest, key: string) => `${originOf(request) ?? ''}${MEDIA_PATH}${key}`;
@@ -34,7 +33,7 @@ export function registerUploadRoutes(app: FastifyInstance, routes: ImRoutes, con
     const extension = sanitizedExtension(form.filename ?? '');
     const contentType = form.content_type ?? '';
     if (!isKnownMediaType(extension, contentType)) throw new Refusal('不支持的文件类型');
-    const size = declaredSize(form.size ?? '');
+    const size = declaredSize(form.size ?? '', maxUploadBytes);
     const plan = uploads.prepare(session.userId, store.newKey(area, extension), contentType, size);
     if (plan.mode === 'single') {
       return {
@@ -108,10 +107,10 @@ function requireMember(context: ServerContext, form: FormBody, userId: number): 
   if (!inConversation && !inGroup) throw new Refusal('无权在该会话上传文件');
 }
 
-function declaredSize(text: string): number {
+function declaredSize(text: string, maxBytes: number): number {
   if (!/^\d{1,12}$/.test(text.trim())) throw new Refusal('文件大小无效');
   const size = Number(text.trim());
-  if (size > MAX_UPLOAD_BYTES) throw new Refusal('文件过大');
+  if (size > maxBytes) throw new Refusal('文件过大');
   return size;
 }
 

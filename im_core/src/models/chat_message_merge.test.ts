@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from './chat_message.ts';
 import {
+  compareChatMessages,
   isAfterAuthoritativeMessages,
   isBeforeMessageWindow,
   mergeChatMessages,
@@ -164,6 +165,37 @@ describe('mergeChatMessages', () => {
         expect(Object.isFrozen(window)).toBe(true);
         expect(mergeChatMessages(window, extra)).toEqual(mergeChatMessages([...window], extra));
         expect(mergeChatMessages(extra, window)).toEqual(mergeChatMessages(extra, [...window]));
+      }),
+    );
+  });
+
+  it('merges any two lists as sorting their union does, ordered copies and repeated keys too', () => {
+    // Few ids and seconds, so that keys repeat: within a list, across times, as "7" and "007".
+    const message = fc
+      .record({
+        id: fc.constantFrom('', '7', '007', '8', '10', 'x', 'y'),
+        time: fc.integer({ min: 1, max: 4 }),
+        text: fc.constantFrom('a', 'b'),
+      })
+      .map(({ id, time, text }) => m(id, time, { content: text }));
+    // A list as a caller builds it: in any order, in conversation order, or an earlier result.
+    const list = fc
+      .tuple(fc.array(message, { maxLength: 12 }), fc.constantFrom('any', 'sorted', 'merged'))
+      .map(([messages, form]) => {
+        if (form === 'sorted') return [...messages].sort(compareChatMessages);
+        return form === 'merged' ? mergeChatMessages([], messages) : messages;
+      });
+    const union = (first: readonly ChatMessage[], second: readonly ChatMessage[]) => {
+      const byKey = new Map([...first, ...second].map((each) => [each.mergeKey, each]));
+      return [...byKey.values()].sort(compareChatMessages);
+    };
+    fc.assert(
+      fc.property(list, list, (first, second) => {
+        const merged = mergeChatMessages(first, second);
+        const expected = union(first, second);
+        expect(merged).toEqual(expected);
+        // The very copy that the union keeps, not an equal-looking one.
+        expect(merged.every((each, index) => each === expected[index])).toBe(true);
       }),
     );
   });

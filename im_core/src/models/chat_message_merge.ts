@@ -78,22 +78,99 @@ function keyNumber(key: string): number | bigint | null {
 }
 
 /**
+ * The order of two messages of one second with different keys: numeric server ids by value first,
+ * then every other message by its key's code units.
+ */
+function compareKeys(keyA: string, idA: number | bigint | null, keyB: string, idB: number | bigint | null) {
+  if (idA !== null && idB !== null) return idA < idB ? -1 : idA > idB ? 1 : keyA < keyB ? -1 : 1;
+  if (idA !== null) return -1;
+  if (idB !== null) return 1;
+  return keyA < keyB ? -1 : 1;
+}
+
+/**
  * Conversation order: by time; within one second, numeric server ids by value first,
  * then every other message by its key's code units.
  */
 export function compareChatMessages(a: ChatMessage, b: ChatMessage): number {
   if (a.time !== b.time) return a.time < b.time ? -1 : 1;
   if (a.mergeKey === b.mergeKey) return 0;
-  const x = keyNumber(a.mergeKey);
-  const y = keyNumber(b.mergeKey);
-  if (x !== null && y !== null) return x < y ? -1 : x > y ? 1 : a.mergeKey < b.mergeKey ? -1 : 1;
-  if (x !== null) return -1;
-  if (y !== null) return 1;
-  return a.mergeKey < b.mergeKey ? -1 : 1;
+  return compareKeys(a.mergeKey, keyNumber(a.mergeKey), b.mergeKey, keyNumber(b.mergeKey));
+}
+
+/** A message with what ordering it reads, taken once before a sort instead of on every comparison. */
+interface SortEntry {
+  readonly message: ChatMessage;
+  readonly time: number;
+  readonly key: string;
+  readonly id: number | bigint | null;
+}
+
+function compareSortEntries(a: SortEntry, b: SortEntry): number {
+  if (a.time !== b.time) return a.time < b.time ? -1 : 1;
+  if (a.key === b.key) return 0;
+  return compareKeys(a.key, a.id, b.key, b.id);
+}
+
+/** The messages in conversation order. */
+function sortedChatMessages(messages: Iterable<ChatMessage>): ChatMessage[] {
+  const entries: SortEntry[] = [];
+  for (const message of messages) {
+    const key = message.mergeKey;
+    entries.push({ message, time: message.time, key, id: keyNumber(key) });
+  }
+  entries.sort(compareSortEntries);
+  return entries.map((entry) => entry.message);
+}
+
+/** The first index from `from` on whose message does not come before `message`, in an ordered list. */
+function insertionIndex(list: readonly ChatMessage[], message: ChatMessage, from: number): number {
+  let low = from;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareChatMessages(list[mid], message) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** Lists returned by `mergeChatMessages`: frozen, in conversation order, each key once. */
 const ordered = new WeakSet<readonly ChatMessage[]>();
+
+/**
+ * Whether a list that no merge made is in conversation order with each key once: numeric server
+ * ids must rise along it (so none repeats), other keys are checked one by one.
+ */
+function isOrderedOnce(list: readonly ChatMessage[]): boolean {
+  const otherKeys = new Set<string>();
+  let largestId: number | bigint | null = null;
+  let previous: { time: number; key: string; id: number | bigint | null } | null = null;
+  for (const message of list) {
+    const { time, mergeKey: key } = message;
+    const id = keyNumber(key);
+    if (id === null) {
+      if (otherKeys.has(key)) return false;
+      otherKeys.add(key);
+    } else {
+      if (largestId !== null && id <= largestId) return false;
+      largestId = id;
+    }
+    if (previous === null) {
+      previous = { time, key, id };
+      continue;
+    }
+    if (
+      time < previous.time ||
+      (time === previous.time && compareKeys(previous.key, previous.id, key, id) > 0)
+    )
+      return false;
+    previous.time = time;
+    previous.key = key;
+    previous.id = id;
+  }
+  return true;
+}
 
 /**
  * Merges a few messages into a list known to be ordered and free of repeated keys, without
@@ -115,11 +192,11 @@ function mergeIntoOrdered(
     kept.push(message);
   }
   if (extras.size === 0) return kept;
-  const incoming = [...extras.values()].sort(compareChatMessages);
   const merged: ChatMessage[] = [];
   let i = 0;
-  for (const message of incoming) {
-    while (i < kept.length && compareChatMessages(kept[i], message) < 0) merged.push(kept[i++]);
+  for (const message of sortedChatMessages(extras.values())) {
+    const at = insertionIndex(kept, message, i);
+    while (i < at) merged.push(kept[i++]);
     merged.push(message);
   }
   while (i < kept.length) merged.push(kept[i++]);
@@ -136,15 +213,19 @@ export function mergeChatMessages(
   second: readonly ChatMessage[],
 ): readonly ChatMessage[] {
   let merged: ChatMessage[];
-  if (ordered.has(first) && first.length >= second.length) {
+  const firstIsLarger = first.length >= second.length;
+  if (ordered.has(first) && firstIsLarger) {
     merged = mergeIntoOrdered(first, second, true);
   } else if (ordered.has(second)) {
     merged = mergeIntoOrdered(second, first, false);
+  } else if (isOrderedOnce(firstIsLarger ? first : second)) {
+    // A copy of an earlier result, as after a reload that rebuilt the window: one pass tells.
+    merged = firstIsLarger ? mergeIntoOrdered(first, second, true) : mergeIntoOrdered(second, first, false);
   } else {
     const byKey = new Map<string, ChatMessage>();
     for (const message of first) byKey.set(message.mergeKey, message);
     for (const message of second) byKey.set(message.mergeKey, message);
-    merged = [...byKey.values()].sort(compareChatMessages);
+    merged = sortedChatMessages(byKey.values());
   }
   Object.freeze(merged);
   ordered.add(merged);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, legacyContactListFromPayload, legacyListFromPayload } from './value_readers.ts';
+import {
+  decimalText,
+  legacyContactListFromPayload,
+  legacyListFromPayload,
+  readStrictInt,
+} from './value_readers.ts';
 
 describe('legacyListFromPayload', () => {
   it.each<[string, unknown, unknown[]]>([
@@ -38,5 +43,21 @@ describe('decimalText', () => {
     [12.34, '12.34'],
   ])('%s → %s', (amount, text) => {
     expect(decimalText(amount)).toBe(text);
+  });
+});
+
+describe('readStrictInt', () => {
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    [-2.5, -2],
+    [' 12 ', 12],
+    ['1.5', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('readStrictInt(%j) gives %j', (value, expected) => {
+    expect(readStrictInt(value)).toBe(expected);
   });
 });

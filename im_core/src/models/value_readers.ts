@@ -54,6 +54,20 @@ export function parseDecimalInt(value: unknown): number | null {
   return Number.parseInt(text, 10);
 }
 
+/**
+ * Like `readIntOrNull` for numbers (truncated), but a text must be a decimal integer: "1.5" and "1e3"
+ * hold no integer here.
+ */
+export function readStrictIntOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  return parseDecimalInt(value);
+}
+
+/** `readStrictIntOrNull`, with 0 where the value holds no integer. */
+export function readStrictInt(value: unknown): number {
+  return readStrictIntOrNull(value) ?? 0;
+}
+
 /** A real number from a number or a numeric text; else 0. */
 export function readDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

@@ -1,11 +1,11 @@
 import { afterEach } from 'vitest';
-import { type Answer, ApiServer } from '../../src/features/auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../src/features/auth/test_support/test_services.ts';
 import { ProviderContainer } from '../../src/platform/container/index.ts';
 import {
   appConfigProvider,
   storageServiceProvider,
 } from '../../src/shared/providers/core_service_providers.ts';
+import { type Answer, ApiServer } from './api_server_fixture.ts';
+import { openStorage, testConfig } from './services_fixture.ts';
 
 export const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
 export const refused = (msg: string): Answer => ({ body: { err: 1, msg, data: null } });

@@ -20,8 +20,8 @@ import {
   WebGalleryService,
 } from './gallery_service.ts';
 import { PlatformImageClipboard } from './image_clipboard.ts';
-import { createHttpClient } from './media_http_client.ts';
 import { mimeTypeForFilename } from './media_file_names.ts';
+import { createHttpClient } from './media_http_client.ts';
 import { DownloadSaveResult, DownloadSaveStatus, GallerySaveStatus } from './media_save_results.ts';
 import { MemoryTemporaryFiles } from './temporary_files.ts';
 import { type BrowserFiles, OPENABLE_FILES_KEPT, WebFileSaverChannel } from './web_file_saver_channel.ts';

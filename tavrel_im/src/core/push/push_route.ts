@@ -1,11 +1,10 @@
 import { isJsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
 import type { PushData } from '../../platform/push/push_sdk.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 
 /** Tells whether a path (no query, no fragment) is one of the app's routes. */
 export type RouteMatcher = (path: string) => boolean;
-
-export const NOTICES_ROUTE = '/notices';
 
 // One leading "/" and nothing a URL parser could turn into another host: no "//", no backslash
 // (parsers read it as "/"), no control characters or spaces.
@@ -34,5 +33,5 @@ export function extractPushRoute(data: PushData, matches: RouteMatcher): string 
     const route = safeRoute(candidate, matches);
     if (route !== null) return route;
   }
-  return textForm(data.type) === 'notice' ? NOTICES_ROUTE : null;
+  return textForm(data.type) === 'notice' ? routePaths.notices : null;
 }

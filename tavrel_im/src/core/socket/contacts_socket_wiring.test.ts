@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../im_core/test/support/scripted_server.ts';
+import { ME, SocketTestBed, settle } from '../../../test/support/socket_test_bed.ts';
 import {
   applyFriendListProvider,
   applyGroupListProvider,
 } from '../../features/contacts/providers/apply_list_providers.ts';
 import { contactsProvider } from '../../features/contacts/providers/contacts_provider.ts';
 import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
-import { ME, SocketTestBed, settle } from './socket_test_bed.ts';
 
 const FRIENDS = '/im/get/friendList';
 const APPLY_FRIEND = '/im/get/applyFriend';

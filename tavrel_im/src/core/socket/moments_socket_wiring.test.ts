@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../im_core/test/support/scripted_server.ts';
+import { ME, SocketTestBed, settle } from '../../../test/support/socket_test_bed.ts';
 import { momentsProvider } from '../../features/moments/providers/moments_provider.ts';
 import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
-import { ME, SocketTestBed, settle } from './socket_test_bed.ts';
 
 const FEED = '/im/get/circleData';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ME, SocketTestBed, settle } from '../../../test/support/socket_test_bed.ts';
 import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
 import { badgeProvider } from '../../shared/providers/badge_providers.ts';
 import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
-import { ME, SocketTestBed, settle } from './socket_test_bed.ts';
 
 let bed: SocketTestBed;
 

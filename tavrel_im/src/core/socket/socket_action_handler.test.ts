@@ -1,9 +1,9 @@
 import type { JsonMap } from 'im_core/models/json_value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chatData, ME, PEER, SocketTestBed, settle } from '../../../test/support/socket_test_bed.ts';
 import { chatListProvider } from '../../features/chat/providers/chat_list_provider.ts';
 import { userProfileProvider } from '../../features/user/providers/user_profile_provider.ts';
 import { SocketActionHandler } from './socket_action_handler.ts';
-import { chatData, ME, PEER, SocketTestBed, settle } from './socket_test_bed.ts';
 
 /** "a" is an open one-to-one chat, "g" a muted group. */
 const ROWS: JsonMap[] = [

@@ -1,11 +1,11 @@
 import { LoginResult } from 'im_core/models/login_result';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatData, ME, SocketTestBed, settle, tokenFor } from '../../../test/support/socket_test_bed.ts';
 import { chatListProvider } from '../../features/chat/providers/chat_list_provider.ts';
 import { userProfileProvider } from '../../features/user/providers/user_profile_provider.ts';
 import { badgeProvider } from '../../shared/providers/badge_providers.ts';
 import type { BadgeState } from '../badge/badge_state.ts';
 import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
-import { chatData, ME, SocketTestBed, settle, tokenFor } from './socket_test_bed.ts';
 
 const OTHER = '20002';
 

@@ -1,6 +1,8 @@
 import type { StorageService } from 'im_core/storage/storage_service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jwt } from '../../../test/support/tokens.ts';
+import { ApiServer } from '../../../test/support/api_server_fixture.ts';
+import { openStorage, testConfig } from '../../../test/support/services_fixture.ts';
+import { jwt } from '../../../test/support/token_fixture.ts';
 import { ProviderContainer } from '../../platform/container/index.ts';
 import {
   appConfigProvider,
@@ -10,8 +12,6 @@ import {
 import { AuthStatus, TotpStage } from './models/auth_state.ts';
 import { SESSION_EXPIRED_REASON } from './providers/auth_notifier.ts';
 import { authProvider, authRepositoryProvider } from './providers/auth_providers.ts';
-import { ApiServer } from './test_support/api_server.ts';
-import { openStorage, testConfig } from './test_support/test_services.ts';
 
 let server: ApiServer;
 let container: ProviderContainer | null = null;

@@ -1,5 +1,6 @@
 import { useWatch } from '../../platform/container/index.ts';
 import type { AppPageRoute, RouteArgs } from '../../platform/navigation/index.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 import { ChatMessagePage } from './presentation/chat_message_page.tsx';
 import {
   conversationArgsFromExtra,
@@ -24,6 +25,6 @@ function ChatMessageRoutePage({ args }: { args: RouteArgs }) {
 
 /** A conversation; the path's list id arrives percent-decoded. */
 export const chatMessageRoute: AppPageRoute = {
-  path: '/chat/:listId',
+  path: routePaths.chatConversation,
   builder: (args) => <ChatMessageRoutePage args={args} />,
 };

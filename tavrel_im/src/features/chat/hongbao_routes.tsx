@@ -1,6 +1,7 @@
 import { parseDecimalInt } from 'im_core/models/value_readers';
 import { useWatch } from '../../platform/container/index.ts';
 import type { AppPageRoute, RouteArgs } from '../../platform/navigation/index.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 import { conversationArgsFromSessions, lacksExtra } from './presentation/conversation_route_args.ts';
 import { HongbaoDetailPage } from './presentation/hongbao_detail_page.tsx';
 import { HongbaoSendPage } from './presentation/hongbao_send_page.tsx';
@@ -20,12 +21,12 @@ function HongbaoSendRoutePage({ args }: { args: RouteArgs }) {
 
 /** The send page, a child of the conversation's row: the conversation's message type comes as the extra. */
 export const hongbaoSendRoute: AppPageRoute = {
-  path: 'hongbao',
+  path: routePaths.hongbaoSend,
   builder: (args) => <HongbaoSendRoutePage args={args} />,
 };
 
 /** A red packet's detail; the path's rid arrives percent-decoded. */
 export const hongbaoDetailRoute: AppPageRoute = {
-  path: '/chat/hongbao/:rid',
+  path: routePaths.hongbaoDetail,
   builder: ({ params }) => <HongbaoDetailPage rid={params.rid ?? ''} />,
 };

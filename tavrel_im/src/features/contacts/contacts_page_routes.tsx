@@ -1,5 +1,6 @@
 import { textForm } from 'im_core/models/value_readers';
 import type { AppPageRoute } from '../../platform/navigation/index.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 import { AddFriendPage } from './presentation/add_friend_page.tsx';
 import { ApplyFriendPage } from './presentation/apply_friend_page.tsx';
 import {
@@ -23,11 +24,11 @@ export function applyFriendSubmitArgs(extra: unknown): ApplyFriendSubmitPageProp
 
 /** The add-friend, application and friend-request pages, shown above the tab shell. */
 export const contactsPageRoutes: readonly AppPageRoute[] = [
-  { path: '/contacts/add', builder: () => <AddFriendPage /> },
-  { path: '/contacts/apply', builder: () => <ApplyFriendPage /> },
-  { path: '/contacts/group-apply', builder: () => <GroupApplyPage /> },
+  { path: routePaths.contactsAdd, builder: () => <AddFriendPage /> },
+  { path: routePaths.contactsApply, builder: () => <ApplyFriendPage /> },
+  { path: routePaths.contactsGroupApply, builder: () => <GroupApplyPage /> },
   {
-    path: '/contacts/apply/submit',
+    path: routePaths.contactsApplySubmit,
     builder: ({ extra }) => <ApplyFriendSubmitPage {...applyFriendSubmitArgs(extra)} />,
   },
 ];

@@ -7,6 +7,7 @@ import {
   uploadServiceProvider,
 } from '../../shared/providers/core_service_providers.ts';
 import { socketEventBusProvider } from '../../shared/providers/socket_providers.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 import { GroupManagementPage } from './presentation/group_management_page.tsx';
 import { ApiGroupManagementRepository } from './repositories/group_management_repository.ts';
 
@@ -31,7 +32,7 @@ function GroupManagementRoutePage({ args }: { args: RouteArgs }) {
       title="群管理"
       repository={repository}
       socketEventBus={container.read(socketEventBusProvider)}
-      onExit={() => router.go('/chat')}
+      onExit={() => router.go(routePaths.chat)}
     />
   );
 }
@@ -40,7 +41,10 @@ function GroupManagementRoutePage({ args }: { args: RouteArgs }) {
  * A group's management page: the child "group" of the conversation's row (a link to it opens the
  * conversation below it) and "/chat/group/:listId"; the list id arrives percent-decoded.
  */
-export const groupManagementRoutes: AppPageRoute[] = ['group', '/chat/group/:listId'].map((path) => ({
+export const groupManagementRoutes: AppPageRoute[] = [
+  routePaths.groupManagement,
+  routePaths.chatGroupManagement,
+].map((path) => ({
   path,
   builder: (args) => <GroupManagementRoutePage args={args} />,
 }));

@@ -1,6 +1,7 @@
 import { isJsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
 import type { AppPageRoute } from '../../platform/navigation/index.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 import { PaymentCollectPage } from './presentation/payment_collect_page.tsx';
 import { PaymentPayPage } from './presentation/payment_pay_page.tsx';
 import { PaymentSuccessPage } from './presentation/payment_success_page.tsx';
@@ -13,14 +14,14 @@ export function transferPeerIdOf(extra: unknown): string {
 
 /** The transfer, pay-code and result pages; top-level, so they cover the tab shell. */
 export const paymentRoutes: readonly AppPageRoute[] = [
-  { path: '/payment/pay', builder: () => <PaymentPayPage /> },
-  { path: '/payment/collect', builder: () => <PaymentCollectPage /> },
+  { path: routePaths.paymentPay, builder: () => <PaymentPayPage /> },
+  { path: routePaths.paymentCollect, builder: () => <PaymentCollectPage /> },
   {
-    path: '/payment/transfer',
+    path: routePaths.paymentTransfer,
     builder: ({ extra }) => <PaymentTransferPage initialPeerId={transferPeerIdOf(extra)} />,
   },
   {
-    path: '/payment/success',
+    path: routePaths.paymentSuccess,
     builder: ({ extra }) => <PaymentSuccessPage message={typeof extra === 'string' ? extra : '操作成功'} />,
   },
 ];

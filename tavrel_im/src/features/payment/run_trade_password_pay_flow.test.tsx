@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useSnackbar } from 'notistack';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouterApp } from '../../../test/support/render_router_app.tsx';
+import { type Answer, ApiServer } from '../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../test/support/router_test_app.tsx';
+import { openStorage, testConfig } from '../../../test/support/services_fixture.ts';
 import { ProviderContainer, useRead } from '../../platform/container/index.ts';
 import { Router, useNavigator } from '../../platform/navigation/index.ts';
 import {
@@ -10,8 +12,6 @@ import {
   imApiClientProvider,
   storageServiceProvider,
 } from '../../shared/providers/core_service_providers.ts';
-import { type Answer, ApiServer } from '../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../auth/test_support/test_services.ts';
 import { runTradePasswordPayFlow } from './run_trade_password_pay_flow.ts';
 
 let server: ApiServer;

@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { AppNavigator } from '../../platform/navigation/index.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 
 /** Whether a refused payment says the payer has no trade password yet. */
 export function asksForTradePassword(message: string): boolean {
@@ -35,5 +36,5 @@ export async function offerSetTradePassword(
       </DialogActions>
     </Paper>
   ));
-  if (answer === true && isShown()) await navigator.push('/wallet/set-trade-password');
+  if (answer === true && isShown()) await navigator.push(routePaths.walletSetTradePassword);
 }

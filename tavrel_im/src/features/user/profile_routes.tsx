@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppPageRoute } from '../../platform/navigation/index.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 import { ProfileDetailsPage } from './presentation/profile_details_page.tsx';
 import { ProfilePage, type ProfilePageProps } from './presentation/profile_page.tsx';
 import { SettingsPage, type SettingsPageProps } from './presentation/settings_page.tsx';
@@ -9,7 +10,7 @@ export type ProfileWiring = ProfilePageProps & SettingsPageProps;
 
 /** The root of the "我" tab, for the profile branch of the tab shell. */
 export function profileTabRoute(wiring: ProfileWiring): AppPageRoute {
-  return { path: '/profile', builder: () => <ProfilePage membershipLine={wiring.membershipLine} /> };
+  return { path: routePaths.profile, builder: () => <ProfilePage membershipLine={wiring.membershipLine} /> };
 }
 
 /** The profile pages with a path, shown on the root navigator above the tab shell. */
@@ -21,7 +22,7 @@ export function profileRoutes(wiring: ProfileWiring): AppPageRoute[] {
     />
   );
   return [
-    { path: '/profile/details', builder: () => <ProfileDetailsPage /> },
-    { path: '/profile/settings', builder: settings },
+    { path: routePaths.profileDetails, builder: () => <ProfileDetailsPage /> },
+    { path: routePaths.profileSettings, builder: settings },
   ];
 }

@@ -1,7 +1,7 @@
 import type { JsonMap } from 'im_core/models/json_value';
 import { membershipExpiryStatusLabel, UserMembership } from './models/member_membership.ts';
-import { MessageMoreLauncherPage } from './presentation/group_data_editor_launcher_page.tsx';
 import { HongbaoSettingLauncherPage } from './presentation/hongbao_settings_launcher_page.tsx';
+import { MessageMoreLauncherPage } from './presentation/message_more_launcher_page.tsx';
 import type { ProfileWiring } from './profile_routes.tsx';
 
 /** The membership title, with " · " and the expiry status for a member. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useRead } from '../../platform/container/index.ts';
 import type { AppPageRoute } from '../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../shared/providers/core_service_providers.ts';
+import { routePaths } from '../../shared/utils/route_paths.ts';
 import { VendorPage } from './presentation/vendor_page.tsx';
 import { ApiVendorRepository } from './repositories/vendor_repository.ts';
 
@@ -14,5 +15,5 @@ function VendorRoutePage() {
 
 /** The plug-in centre; top-level, so it covers the tab shell. */
 export const vendorRoutes: readonly AppPageRoute[] = [
-  { path: '/vendor', builder: () => <VendorRoutePage /> },
+  { path: routePaths.vendor, builder: () => <VendorRoutePage /> },
 ];

@@ -24,7 +24,14 @@ export {
   type Unsubscribe,
 } from './provider.ts';
 export { ProviderContainer, type ProviderContainerOptions } from './provider_container.ts';
-export { ProviderScope, useContainer, useListen, useRead, useWatch } from './react_bindings.tsx';
+export {
+  ProviderScope,
+  useContainer,
+  useListen,
+  useRead,
+  useWatch,
+  useWatchSelected,
+} from './react_bindings.tsx';
 export { StateNotifier } from './state_notifier.ts';
 export {
   type StreamProvider,

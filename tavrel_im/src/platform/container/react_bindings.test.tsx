@@ -5,7 +5,14 @@ import { futureProvider } from './future_provider.ts';
 import { notifierProvider } from './notifier_provider.ts';
 import { provider } from './provider.ts';
 import { ProviderContainer } from './provider_container.ts';
-import { ProviderScope, useContainer, useListen, useRead, useWatch } from './react_bindings.tsx';
+import {
+  ProviderScope,
+  useContainer,
+  useListen,
+  useRead,
+  useWatch,
+  useWatchSelected,
+} from './react_bindings.tsx';
 import { StateNotifier } from './state_notifier.ts';
 
 class BadgeNotifier extends StateNotifier<{ readonly unread: number }> {
@@ -73,6 +80,30 @@ function appTree(container: ProviderContainer) {
   );
 }
 
+interface Counts {
+  readonly unread: number;
+  readonly other: number;
+}
+
+class CountsNotifier extends StateNotifier<Counts> {
+  constructor() {
+    super({ unread: 0, other: 0 });
+  }
+
+  replace(next: Counts): void {
+    this.state = next;
+  }
+}
+
+const countsProvider = notifierProvider('countsProvider', () => new CountsNotifier());
+const unreadRenders = { count: 0 };
+
+/** Shows one part of a state holder's state. */
+function Unread() {
+  unreadRenders.count++;
+  return <span data-testid="unread">{useWatchSelected(countsProvider, (counts) => counts.unread)}</span>;
+}
+
 let resolveBase: (value: string) => void = () => {};
 const baseProvider = futureProvider('baseProvider', () => new Promise<string>((ok) => (resolveBase = ok)));
 
@@ -130,6 +161,23 @@ describe('react bindings', () => {
     expect(counts.panelDisposed).toBe(1);
     container.read(badgeProvider.notifier).bump();
     expect(counts.heard).toEqual([1, 1]);
+  });
+
+  it('re-renders a selecting watcher only when the part it selects changes', () => {
+    unreadRenders.count = 0;
+    container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Unread />
+      </ProviderScope>,
+    );
+    const notifier = container.read(countsProvider.notifier);
+    expect(unreadRenders.count).toBe(1);
+    act(() => notifier.replace({ unread: 0, other: 1 }));
+    expect(unreadRenders.count).toBe(1);
+    act(() => notifier.replace({ unread: 3, other: 1 }));
+    expect(screen.getByTestId('unread').textContent).toBe('3');
+    expect(unreadRenders.count).toBe(2);
   });
 
   it('shows a provider that is still loading, then its value', async () => {

@@ -35,17 +35,27 @@ export function useRead(): <T>(provider: ProviderBase<T>) => T {
   return useCallback(<T,>(provider: ProviderBase<T>) => container.read(provider), [container]);
 }
 
+const whole = <T,>(value: T): T => value;
+
 /**
  * The provider's value; the component re-renders when it changes. A failed creation is thrown to the
  * nearest error boundary.
  */
 export function useWatch<T>(provider: ProviderBase<T>): T {
+  return useWatchSelected(provider, whole);
+}
+
+/**
+ * The part `select` takes of the provider's value; the component re-renders only when that part
+ * changes (by Object.is), not at every new value. `select` gives a plain value or one the value holds.
+ */
+export function useWatchSelected<T, S>(provider: ProviderBase<T>, select: (value: T) => S): S {
   const container = useContainer();
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(provider, onChange, { onError: onChange }),
     [container, provider],
   );
-  const snapshot = useCallback(() => container.read(provider), [container, provider]);
+  const snapshot = () => select(container.read(provider));
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

@@ -1,4 +1,5 @@
 import { browserDeviceName } from './browser_device_name.ts';
+import { buildVersionName } from './build_version.ts';
 import type { DeviceInfoSource, PlatformDeviceDetails } from './device_info_source.ts';
 
 /** The User-Agent Client Hints object of Chromium browsers (absent elsewhere). */
@@ -26,17 +27,12 @@ export function parseAndroidUserAgent(userAgent: string): { osRelease: string; m
   };
 }
 
-function buildAppVersion(): string {
-  const version: unknown = import.meta.env.VITE_APP_VERSION;
-  return typeof version === 'string' ? version : '';
-}
-
 /** Device information as the browser exposes it: client hints where offered, else the user agent. */
 export class WebDeviceInfoSource implements DeviceInfoSource {
   private readonly nav: NavigatorLike;
   private readonly appVersion: string;
 
-  constructor(nav: NavigatorLike = navigator, appVersion: string = buildAppVersion()) {
+  constructor(nav: NavigatorLike = navigator, appVersion: string = buildVersionName()) {
     this.nav = nav;
     this.appVersion = appVersion;
   }

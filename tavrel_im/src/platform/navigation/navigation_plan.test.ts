@@ -1,4 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import {
+  chatKey,
+  contactsKey,
+  page,
+  shellRoutes,
+  summarize,
+} from '../../../test/support/navigation_routes_fixture.ts';
 import { pageDrafts, planGo } from './navigation_plan.ts';
 import {
   backTarget,
@@ -12,7 +19,6 @@ import {
 import { rootNavigatorKey } from './navigator_key.ts';
 import { resolveLocation } from './route_resolution.ts';
 import type { RouteRow } from './route_table.ts';
-import { chatKey, contactsKey, page, shellRoutes, summarize } from './test_support.ts';
 
 const routes: RouteRow<string>[] = [
   ...shellRoutes,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { contactsKey, page, shellRoutes } from '../../../test/support/navigation_routes_fixture.ts';
 import { parseLocation } from './location.ts';
 import { rootNavigatorKey } from './navigator_key.ts';
 import { matchRoutes } from './route_matcher.ts';
 import type { RouteRow } from './route_table.ts';
-import { contactsKey, page, shellRoutes } from './test_support.ts';
 
 const table: RouteRow<string>[] = [
   ...shellRoutes,

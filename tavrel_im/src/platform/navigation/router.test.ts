@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chatKey, page, shellRoutes, summarize } from '../../../test/support/navigation_routes_fixture.ts';
 import { readSavedEntry } from './history_binding.ts';
 import { rootNavigatorKey } from './navigator_key.ts';
 import type { Redirect, RouteRow } from './route_table.ts';
 import { Router, type RouterOptions } from './router.ts';
-import { chatKey, page, shellRoutes, summarize } from './test_support.ts';
 
 const routes: RouteRow<string>[] = [
   ...shellRoutes,

@@ -3,7 +3,7 @@ import type { JsonValue } from 'im_core/models/json_value';
 import { PlatformSecureTokenStore } from 'im_core/storage/secure_token_store';
 import { StorageService } from 'im_core/storage/storage_service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryRecords } from '../../../test/support/storage.ts';
+import { memoryRecords } from '../../../test/support/storage_fixture.ts';
 import { ThemeMode } from '../../core/theme/theme_mode_controller.ts';
 import { ProviderContainer } from '../../platform/container/index.ts';
 import { storageServiceProvider } from './core_service_providers.ts';

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, parseJson } from 'im_core/models/json_value';
-import { parseDecimalInt } from 'im_core/models/value_readers';
+import { readStrictIntOrNull } from 'im_core/models/value_readers';
 import type { TokenHolder } from 'im_core/storage/token_holder';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -23,21 +23,18 @@ export function decodeJwtPayload(token: string): JsonMap | null {
   return parts.length === 3 ? decodeSegment(parts[1]) : null;
 }
 
-function userIdOf(value: unknown): number | null {
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') return parseDecimalInt(value);
-  return null;
+/** The claims of a token of two or more parts (the signature is not required), or null. */
+export function decodeTokenPayload(token: string | null | undefined): JsonMap | null {
+  if (!token) return null;
+  const parts = token.split('.');
+  return parts.length < 2 ? null : decodeSegment(parts[1]);
 }
 
 /** The `user_id` claim of the access token held in memory; an unsigned token is read as well. */
 export function currentUserIdFromToken(storage: TokenHolder): number | null {
   const token = storage.token;
-  if (!token) return null;
-  const parts = token.split('.');
-  if (parts.length < 2) return null;
-  const payload = decodeSegment(parts[1]);
-  return payload ? userIdOf(payload.user_id) : null;
+  const payload = decodeTokenPayload(token);
+  return payload ? readStrictIntOrNull(payload.user_id) : null;
 }
 
 /** Whether a readable token was issued without a device id; unreadable tokens are not refused. */

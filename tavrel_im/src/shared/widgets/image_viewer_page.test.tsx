@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../../test/support/deferred.ts';
-import { renderRouterApp } from '../../../test/support/render_router_app.tsx';
+import { renderRouterApp } from '../../../test/support/router_test_app.tsx';
 import type { GallerySaver } from '../../core/media/gallery_saver.ts';
 import type { ImageClipboard } from '../../core/media/image_clipboard.ts';
 import { GallerySaveResult, GallerySaveStatus } from '../../core/media/media_save_results.ts';

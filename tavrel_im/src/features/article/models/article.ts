@@ -1,6 +1,7 @@
 import type { JsonMap } from 'im_core/models/json_value';
 import { isJsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 
 export const ARTICLE_TITLE_FALLBACK = '文章';
 export const ARTICLE_BODY_FALLBACK = '暂无内容';
@@ -39,6 +40,6 @@ export function articlesFromRows(rows: readonly unknown[]): JsonMap[] {
 export function articleTarget(article: JsonMap): { location: string; extra: unknown } {
   const address = articleWebAddress(article);
   return address !== ''
-    ? { location: '/article/web', extra: address }
-    : { location: '/article/detail', extra: article };
+    ? { location: routePaths.articleWeb, extra: address }
+    : { location: routePaths.articleDetail, extra: article };
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from 'im_core/models/json_value';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { articleBody, articleTitle } from '../models/article.ts';
 import { htmlToPlainText } from '../utils/html_to_plain_text.ts';
 

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { openStorage, testConfig } from '../../../../test/support/services_fixture.ts';
 import { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import {
   appConfigProvider,
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
-import { ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { articleRoutes } from '../article_routes.tsx';
 
 let server: ApiServer;

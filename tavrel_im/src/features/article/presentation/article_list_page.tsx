@@ -7,9 +7,9 @@ import type { JsonMap } from 'im_core/models/json_value';
 import type { ReactNode } from 'react';
 import { useContainer, useWatch } from '../../../platform/container/index.ts';
 import { useRouter } from '../../../platform/navigation/index.ts';
+import { ChevronRightIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
-import { ChevronRightIcon } from '../../user/presentation/widgets/profile_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { articleTarget, articleTitle } from '../models/article.ts';
 import { articleListProvider } from '../providers/article_list_provider.ts';
 

@@ -3,13 +3,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useRouter } from '../../../platform/navigation/index.ts';
-import { ChevronRightIcon } from '../../user/presentation/widgets/profile_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
+import { ChevronRightIcon } from '../../../shared/widgets/app_icons.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { ArticleIcon, PrivacyIcon } from './article_icons.tsx';
 
 const ROWS = [
-  { title: '帮助文章', icon: <ArticleIcon />, path: '/article' },
-  { title: '隐私政策', icon: <PrivacyIcon />, path: '/privacy' },
+  { title: '帮助文章', icon: <ArticleIcon />, path: routePaths.article },
+  { title: '隐私政策', icon: <PrivacyIcon />, path: routePaths.privacy },
 ] as const;
 
 /** The help centre's entry: the articles and the privacy policy. */

@@ -4,6 +4,7 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { AuthFormLayout } from './auth_form_layout.tsx';
 import { LockResetIcon } from './widgets/auth_icons.tsx';
 import { type SmsPasswordFields, SmsPasswordForm } from './widgets/sms_password_form.tsx';
@@ -32,7 +33,7 @@ export function ForgetPasswordPage() {
         successMessage="密码已重置，请登录"
         send={send}
       />
-      <Button variant="text" onClick={() => navigator.go('/login')} sx={{ color: palette.primary }}>
+      <Button variant="text" onClick={() => navigator.go(routePaths.login)} sx={{ color: palette.primary }}>
         返回登录
       </Button>
     </AuthFormLayout>

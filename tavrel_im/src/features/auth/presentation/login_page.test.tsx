@@ -8,9 +8,9 @@ import {
 } from 'im_core/models/totp_login';
 import { ApiException } from 'im_core/network/api_exception';
 import { describe, expect, it } from 'vitest';
+import { authPagesFixture } from '../../../../test/support/auth_pages_fixture.ts';
+import { deferred } from '../../../../test/support/auth_repository_fixture.ts';
 import { AppVersionInfo } from '../../user/providers/app_version_provider.ts';
-import { authPagesFixture } from '../test_support/auth_pages_fixture.ts';
-import { deferred } from '../test_support/fake_auth_repository.ts';
 import { formatLoginVersion } from './login_version_footer.tsx';
 
 const fixture = authPagesFixture();

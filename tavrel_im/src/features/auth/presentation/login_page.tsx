@@ -10,6 +10,7 @@ import { AppTypography } from '../../../core/theme/app_typography.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useListen, useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { BrandLogo } from '../../../shared/widgets/brand_logo.tsx';
 import { GradientButton } from '../../../shared/widgets/gradient_button.tsx';
@@ -92,11 +93,11 @@ export function LoginPage() {
     const result = await notifier.login(username.trim(), password);
     if (!mounted.current) return;
     if (result) {
-      navigator.go('/chat');
+      navigator.go(routePaths.chat);
       return;
     }
     // Pushed over this page so that back reaches the two-step page, which decides about leaving.
-    if (notifier.state.totp.stage !== TotpStage.none) void navigator.push('/login/totp');
+    if (notifier.state.totp.stage !== TotpStage.none) void navigator.push(routePaths.loginTotp);
   };
 
   return (
@@ -150,8 +151,8 @@ export function LoginPage() {
             </GradientButton>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <LinkText text="还没有账号？注册" onClick={() => void navigator.push('/register')} />
-            <LinkText text="忘记密码" onClick={() => void navigator.push('/forget')} />
+            <LinkText text="还没有账号？注册" onClick={() => void navigator.push(routePaths.register)} />
+            <LinkText text="忘记密码" onClick={() => void navigator.push(routePaths.forget)} />
           </Box>
           <LoginVersionFooter />
         </Box>

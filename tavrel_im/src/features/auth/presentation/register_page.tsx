@@ -12,6 +12,7 @@ import {
   deviceIdServiceProvider,
   deviceInfoServiceProvider,
 } from '../../../shared/providers/device_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { BrandLogo } from '../../../shared/widgets/brand_logo.tsx';
 import { AuthFormLayout } from './auth_form_layout.tsx';
 import { type SmsPasswordFields, SmsPasswordForm } from './widgets/sms_password_form.tsx';
@@ -55,12 +56,12 @@ export function RegisterPage() {
       />
       <Button
         variant="text"
-        onClick={() => void navigator.push('/privacy')}
+        onClick={() => void navigator.push(routePaths.privacy)}
         sx={{ color: palette.textSecondary }}
       >
         《使用条款和隐私政策》
       </Button>
-      <Button variant="text" onClick={() => navigator.go('/login')} sx={{ color: palette.primary }}>
+      <Button variant="text" onClick={() => navigator.go(routePaths.login)} sx={{ color: palette.primary }}>
         已有账号，点此去登录
       </Button>
     </AuthFormLayout>

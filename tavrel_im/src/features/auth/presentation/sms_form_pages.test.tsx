@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authPagesFixture } from '../test_support/auth_pages_fixture.ts';
+import { authPagesFixture } from '../../../../test/support/auth_pages_fixture.ts';
 
 const fixture = authPagesFixture();
 const { open } = fixture;

@@ -9,10 +9,10 @@ import {
 } from 'im_core/models/totp_login';
 import { ApiException } from 'im_core/network/api_exception';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { authPagesFixture } from '../../../../test/support/auth_pages_fixture.ts';
+import { deferred } from '../../../../test/support/auth_repository_fixture.ts';
+import type { AuthApp } from '../../../../test/support/auth_test_app.tsx';
 import { TotpStage } from '../models/auth_state.ts';
-import { authPagesFixture } from '../test_support/auth_pages_fixture.ts';
-import { deferred } from '../test_support/fake_auth_repository.ts';
-import type { AuthApp } from '../test_support/render_auth_app.tsx';
 
 const fixture = authPagesFixture();
 let clipboard: string[];

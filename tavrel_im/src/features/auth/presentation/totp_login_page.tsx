@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useListen, useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator, usePopGuard } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { TotpStage } from '../models/auth_state.ts';
 import { authProvider } from '../providers/auth_providers.ts';
 import { ArrowBackIcon } from './widgets/auth_icons.tsx';
@@ -32,7 +33,7 @@ export function TotpLoginPage() {
 
   const leave = () => {
     read(authProvider.notifier).cancelTotp();
-    navigator.go('/login');
+    navigator.go(routePaths.login);
   };
 
   // The page never pops itself; on the backup-code stage back does nothing, so the codes must be acknowledged.
@@ -42,7 +43,7 @@ export function TotpLoginPage() {
   });
 
   useListen(authProvider, (previous, next) => {
-    if (next.isSignedIn && !previous?.isSignedIn) navigator.go('/chat');
+    if (next.isSignedIn && !previous?.isSignedIn) navigator.go(routePaths.chat);
   });
 
   return (

@@ -9,8 +9,12 @@ import {
 } from 'im_core/models/totp_login';
 import { ApiException } from 'im_core/network/api_exception';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  deferred,
+  FakeAuthRepository,
+  FakeSocket,
+} from '../../../../test/support/auth_repository_fixture.ts';
 import { type AuthState, AuthStatus, TotpStage } from '../models/auth_state.ts';
-import { deferred, FakeAuthRepository, FakeSocket } from '../test_support/fake_auth_repository.ts';
 import { AuthNotifier, LOGOUT_DISCONNECT_LIMIT_MS, SESSION_EXPIRED_REASON } from './auth_notifier.ts';
 
 const result = new LoginResult('access-1', 'refresh-1');

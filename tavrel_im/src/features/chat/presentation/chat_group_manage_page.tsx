@@ -10,13 +10,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useContainer, useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { DeleteIcon, LockIcon } from '../../../shared/widgets/app_icons.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { SectionCard } from '../../../shared/widgets/section_card.tsx';
 import { SectionLabel } from '../../../shared/widgets/section_label.tsx';
-import { LockIcon } from '../../user/presentation/member_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { chatGroupConfigProvider } from '../providers/chat_group_providers.ts';
 import { reorderFolders } from './session_list_rules.ts';
-import { DeleteIcon, DragHandleIcon, PlusIcon } from './widgets/chat_icons.tsx';
+import { DragHandleIcon, PlusIcon } from './widgets/chat_icons.tsx';
 import { promptGroupName } from './widgets/group_name_dialog.tsx';
 
 function Tag({ text }: { text: string }) {

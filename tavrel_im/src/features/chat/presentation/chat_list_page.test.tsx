@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { ChatGroupDef } from 'im_core/models/chat_group_config';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
 import { Router } from '../../../platform/navigation/index.ts';
-import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
 import { chatMessageRoute } from '../chat_message_routes.tsx';
 import { chatGroupsRoute, chatTabRoute } from '../chat_routes.tsx';
 import { chatGroupConfigProvider } from '../providers/chat_group_providers.ts';
+import { chatListProvider } from '../providers/chat_list_provider.ts';
 import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
 
 type Row = Record<string, unknown>;
@@ -128,9 +129,14 @@ describe('ChatListPage', () => {
     ['session_action_top', '/im/message/chatTop', 'top', { ...hike, top: 1 }],
     ['session_action_disturb', '/im/message/msgDisturb', 'is_disturb', { ...hike, is_disturb: 1 }],
   ])('%s posts the switch, then reloads the list', async (action, path, field, changed) => {
-    await openChatTab(list(lin, hike), list(lin, changed));
+    const { container } = await openChatTab(list(lin, hike), list(lin, changed));
     await chooseAction('g_1', action);
     await waitFor(() => expect(server.fieldsOf('/im/get/chatList')).toHaveLength(2));
+    // The reload's answer is applied after its request is recorded; the sheet reads the applied list.
+    await waitFor(() => {
+      const session = container.read(chatListProvider).sessions.find((each) => each.listId === 'g_1');
+      expect(field === 'top' ? session?.top : session?.isDisturb).toBe(true);
+    });
     expect(server.fieldsOf(path)[0]).toEqual(
       expect.arrayContaining([
         ['list_id', 'g_1'],

@@ -9,9 +9,11 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
+import { RefreshIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { AuroraHeader } from '../../../shared/widgets/aurora_header.tsx';
-import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh.tsx';
 import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
 import { chatConversationPath } from '../chat_paths.ts';
 import { chatGroupConfigProvider, selectedChatGroupIdProvider } from '../providers/chat_group_providers.ts';
@@ -26,7 +28,7 @@ import {
 } from './session_list_rules.ts';
 import { showMoveToGroupSheet, showSessionActionSheet } from './session_sheets.tsx';
 import { ChatGroupTabBar } from './widgets/chat_group_tab_bar.tsx';
-import { GroupAddIcon, RefreshIcon } from './widgets/chat_icons.tsx';
+import { GroupAddIcon } from './widgets/chat_icons.tsx';
 import { SessionTile } from './widgets/session_tile.tsx';
 
 const HEADER_HEIGHT = 240;
@@ -87,7 +89,7 @@ export function ChatListPage() {
     else if (action === 'delete') await confirmDelete(session);
     else if (action === 'move') {
       if ((await showMoveToGroupSheet(navigator, session.listId)) === 'manage')
-        void navigator.push('/chat/groups');
+        void navigator.push(routePaths.chatGroups);
     }
   };
 
@@ -164,7 +166,7 @@ export function ChatListPage() {
         <RoundAction
           icon={<GroupAddIcon fontSize="small" />}
           label="创建群聊"
-          onTap={() => void navigator.push('/group/create')}
+          onTap={() => void navigator.push(routePaths.groupCreate)}
         />
         <RoundAction icon={<RefreshIcon fontSize="small" />} label="刷新" onTap={() => void refresh()} />
       </Box>
@@ -174,7 +176,7 @@ export function ChatListPage() {
           selectedId={folder.id}
           countOf={(group) => countSessionsInGroup(considered, group, config.assignments)}
           onSelect={(id) => read(selectedChatGroupIdProvider.notifier).update(id)}
-          onManage={() => void navigator.push('/chat/groups')}
+          onManage={() => void navigator.push(routePaths.chatGroups)}
         />
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, pt: '8px' }}>{body}</Box>

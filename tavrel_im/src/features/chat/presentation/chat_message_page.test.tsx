@@ -3,19 +3,19 @@ import type { JsonMap } from 'im_core/models/json_value';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
-import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
-import { ProviderScope } from '../../../platform/container/index.ts';
-import { chatConversationPath } from '../chat_paths.ts';
-import { activeChatListIdProvider } from '../providers/active_chat_provider.ts';
-import { chatMessageProvider } from '../providers/chat_message_provider.ts';
-import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
 import {
   CHAT_DATA,
   ChatPageTestApp,
   GROUP_STATE,
   historyPage,
   serverMessage,
-} from './chat_page_test_app.tsx';
+} from '../../../../test/support/chat_page_test_app.tsx';
+import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
+import { ProviderScope } from '../../../platform/container/index.ts';
+import { chatConversationPath } from '../chat_paths.ts';
+import { activeChatListIdProvider } from '../providers/active_chat_provider.ts';
+import { chatMessageProvider } from '../providers/chat_message_provider.ts';
+import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
 import { maySendRedPackets, offersMentions } from './conversation_permissions.ts';
 import { useGroupRole } from './use_group_role.ts';
 

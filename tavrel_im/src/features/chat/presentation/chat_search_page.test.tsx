@@ -2,10 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { JsonMap } from 'im_core/models/json_value';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
+import {
+  CHAT_DATA,
+  ChatPageTestApp,
+  historyPage,
+  PEER,
+} from '../../../../test/support/chat_page_test_app.tsx';
 import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
 import { chatConversationPath } from '../chat_paths.ts';
 import { chatRepositoryProvider } from '../providers/chat_repository_provider.ts';
-import { CHAT_DATA, ChatPageTestApp, historyPage, PEER } from './chat_page_test_app.tsx';
 
 const SEARCH = '/im/get/searchChatData';
 const LIST = 'd_1';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from 'im_core/models/json_value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answer, DETAIL, HongbaoTestApp } from '../../../../test/support/hongbao_test_app.tsx';
 import { hongbaoDetailPath } from '../chat_paths.ts';
 import { hongbaoDetailRoute } from '../hongbao_routes.tsx';
 import { hongbaoDetailView } from './hongbao_detail_view.ts';
-import { answer, DETAIL, HongbaoTestApp } from './hongbao_test_app.tsx';
 
 describe('hongbaoDetailView', () => {
   it.each<[string, JsonMap, Partial<ReturnType<typeof hongbaoDetailView>>]>([

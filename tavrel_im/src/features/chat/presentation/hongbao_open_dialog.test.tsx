@@ -12,10 +12,10 @@ import {
 } from 'vitest';
 import type { ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
 import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
+import { answer, CLAIM, DETAIL, HongbaoTestApp } from '../../../../test/support/hongbao_test_app.tsx';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { hongbaoDetailRoute } from '../hongbao_routes.tsx';
 import { showHongbaoOpenDialog } from './hongbao_open_dialog.tsx';
-import { answer, CLAIM, DETAIL, HongbaoTestApp } from './hongbao_test_app.tsx';
 
 const RID = 'hb 1';
 const BUSY = answer(null, 1, '操作太快，请稍后再试');

@@ -3,11 +3,11 @@ import type { JsonMap } from 'im_core/models/json_value';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope } from '../../../../../im_core/test/support/scripted_server.ts';
+import { ChatPageTestApp, GROUP_STATE } from '../../../../test/support/chat_page_test_app.tsx';
 import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
+import { CHECK_BEFORE_PAY, CREATE } from '../../../../test/support/hongbao_test_app.tsx';
 import type { Router } from '../../../platform/navigation/index.ts';
 import { hongbaoSendPath } from '../chat_paths.ts';
-import { ChatPageTestApp, GROUP_STATE } from './chat_page_test_app.tsx';
-import { CHECK_BEFORE_PAY, CREATE } from './hongbao_test_app.tsx';
 
 const D1 = 'd_1';
 const G1 = 'g_1';

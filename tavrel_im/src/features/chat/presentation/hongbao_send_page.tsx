@@ -13,9 +13,9 @@ import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { runTradePasswordPayFlow } from '../../payment/run_trade_password_pay_flow.ts';
 import { asksForTradePassword, offerSetTradePassword } from '../../payment/trade_password_offer.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { isGroupConversation } from './conversation_permissions.ts';
 import {
   canSendGroupHongbao,

@@ -2,9 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { JsonMap } from 'im_core/models/json_value';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
-import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
-import { authProvider } from '../../auth/providers/auth_providers.ts';
-import { chatConversationPath } from '../chat_paths.ts';
 import {
   CHAT_DATA,
   ChatPageTestApp,
@@ -13,7 +10,10 @@ import {
   ME,
   PEER,
   serverMessage,
-} from './chat_page_test_app.tsx';
+} from '../../../../test/support/chat_page_test_app.tsx';
+import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
+import { authProvider } from '../../auth/providers/auth_providers.ts';
+import { chatConversationPath } from '../chat_paths.ts';
 
 const WITHDRAW = '/im/message/withdraw';
 const GROUP_PHOTO = '/im/message/getGroupPhoto';

@@ -1,12 +1,7 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import type { ChatSession } from 'im_core/models/chat_session';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { AppNavigator } from '../../../platform/navigation/index.ts';
+import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
 import type { ChatListNotifier } from '../providers/chat_list_provider.ts';
 import { deletionName } from './session_list_rules.ts';
 
@@ -51,23 +46,12 @@ export async function confirmDeleteSession(
   feedback: DeleteFeedback,
 ): Promise<boolean> {
   const name = deletionName(session);
-  const answer = await navigator.showAppDialog<boolean>((close) => (
-    <Paper role="dialog" aria-label="删除会话" sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
-      <DialogTitle>删除会话</DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
-          {`确定把与「${name}」的会话从列表中删除吗？\n对方不受影响，之后再收到消息会重新出现。`}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>取消</Button>
-        <Button color="error" onClick={() => close(true)}>
-          删除
-        </Button>
-      </DialogActions>
-    </Paper>
-  ));
-  if (answer !== true) return false;
+  const confirmed = await confirmAction(navigator, {
+    title: '删除会话',
+    message: `确定把与「${name}」的会话从列表中删除吗？\n对方不受影响，之后再收到消息会重新出现。`,
+    confirmLabel: '删除',
+  });
+  if (!confirmed) return false;
   try {
     await list.deleteConversation(session.listId);
     return true;

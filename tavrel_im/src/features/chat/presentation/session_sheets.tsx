@@ -10,8 +10,9 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import type { AppNavigator } from '../../../platform/navigation/index.ts';
 import { AppBottomSheetFrame } from '../../../shared/widgets/app_bottom_sheet_frame.tsx';
+import { DeleteIcon } from '../../../shared/widgets/app_icons.tsx';
 import { chatGroupConfigProvider } from '../providers/chat_group_providers.ts';
-import { BellOffIcon, CheckIcon, DeleteIcon, FolderMoveIcon, PinIcon } from './widgets/chat_icons.tsx';
+import { BellOffIcon, CheckIcon, FolderMoveIcon, PinIcon } from './widgets/chat_icons.tsx';
 
 export type SessionAction = 'top' | 'disturb' | 'move' | 'delete';
 

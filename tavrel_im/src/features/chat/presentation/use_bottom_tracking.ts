@@ -108,7 +108,9 @@ export function useBottomTracking({
 
   useEffect(() => () => stopJump.current?.(), []);
 
-  useEffect(() => {
+  // In the commit that grew the list, so that the frame asked for is the one that paints the growth:
+  // the new rows are in the document by then and the scroll to them comes before that paint.
+  useLayoutEffect(() => {
     if (isLoading || messageCount === 0) return;
     if (messageCount === lastCount.current) {
       if (!isLoadingHistory) olderPageRequested.current = false;

@@ -8,6 +8,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { copyText } from '../../../shared/utils/copy_text.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
+import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
 import { showContactDetailsSheet } from '../../contacts/presentation/contact_details_sheet.tsx';
 import { chatMessageProvider } from '../providers/chat_message_provider.ts';
 import {
@@ -31,7 +32,7 @@ import {
   peerDetailsRestricted,
 } from './message_action_rules.ts';
 import { showMessageActionSheet } from './widgets/message_action_sheet.tsx';
-import { confirmMessageDelete, showEditMessageDialog } from './widgets/message_dialogs.tsx';
+import { showEditMessageDialog } from './widgets/message_dialogs.tsx';
 
 const COPIED_SNACK = { autoHideDuration: 1000 } as const;
 
@@ -138,11 +139,11 @@ export function useMessageActions({
   const withdrawMessage = useCallback(
     async (message: ChatMessage) => {
       if (manager) {
-        const confirmed = await confirmMessageDelete(
-          navigator,
-          '删除这条消息',
-          deleteMessageConfirmationText(message),
-        );
+        const confirmed = await confirmAction(navigator, {
+          title: '删除这条消息',
+          message: deleteMessageConfirmationText(message),
+          confirmLabel: '删除',
+        });
         if (!confirmed || !mounted.current) return;
       }
       try {
@@ -259,11 +260,11 @@ export function useMessageActions({
     deleteRunning.current = true;
     void (async () => {
       try {
-        const confirmed = await confirmMessageDelete(
-          navigator,
-          `删除 ${ids.length} 条消息`,
-          '删除后群内所有成员均无法再查看，且无法恢复。',
-        );
+        const confirmed = await confirmAction(navigator, {
+          title: `删除 ${ids.length} 条消息`,
+          message: '删除后群内所有成员均无法再查看，且无法恢复。',
+          confirmLabel: '删除',
+        });
         if (!confirmed || !mounted.current) return;
         setSelection({ ...current.current, deleting: true });
         const result = await deleteGroupMessages(ids, withdraw);

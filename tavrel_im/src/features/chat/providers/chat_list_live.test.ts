@@ -2,6 +2,7 @@
 import type { SocketEvent } from 'im_core/socket/socket_event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import {
@@ -9,7 +10,6 @@ import {
   webSocketServiceProvider,
 } from '../../../shared/providers/socket_providers.ts';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
-import { memoryStorage, wiredContainer } from '../chat_test_harness.ts';
 import { parseIncomingChatNotice } from './chat_event_payload.ts';
 import { chatListProvider } from './chat_list_provider.ts';
 import { mentionedSessionsProvider } from './mentioned_sessions_provider.ts';

@@ -5,13 +5,13 @@ import { ChatSession } from 'im_core/models/chat_session';
 import type { JsonMap } from 'im_core/models/json_value';
 import { SocketEvent } from 'im_core/socket/socket_event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatHarness, deferred, envelope, jwt, settle } from '../../../../test/support/chat_test_bed.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import {
   socketEventBusProvider,
   webSocketServiceProvider,
 } from '../../../shared/providers/socket_providers.ts';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
-import { ChatHarness, deferred, envelope, jwt, settle } from '../chat_test_harness.ts';
 import { activeChatListIdProvider } from './active_chat_provider.ts';
 import { chatListProvider, countAlertingUnread } from './chat_list_provider.ts';
 import { mentionedSessionsProvider } from './mentioned_sessions_provider.ts';

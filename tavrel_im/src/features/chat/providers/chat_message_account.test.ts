@@ -1,8 +1,8 @@
 // @vitest-environment node
 
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { chatData, ME, SocketTestBed, settle } from '../../../../test/support/socket_test_bed.ts';
 import { socketBootstrapProvider } from '../../../core/socket/socket_bootstrap_provider.ts';
-import { chatData, ME, SocketTestBed, settle } from '../../../core/socket/socket_test_bed.ts';
 import { chatMessageProvider, readReceiptCoordinatorProvider } from './chat_message_provider.ts';
 
 let bed: SocketTestBed;

@@ -13,7 +13,7 @@ import {
   type PageRequest,
   range,
   serverMessage,
-} from './chat_message_test_bed.ts';
+} from '../../../../test/support/chat_message_test_bed.ts';
 
 /** Lets every queued microtask run: the bus deliveries and the holder's continuations. */
 function settle(): Promise<void> {

@@ -6,8 +6,6 @@ import { UploadStateError } from 'im_core/services/upload_service_errors';
 import { SocketConnectionState } from 'im_core/socket/socket_connection_state';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
-import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
-import { chatListProvider } from './chat_list_provider.ts';
 import {
   ChatMessageTestBed,
   chatData,
@@ -20,7 +18,9 @@ import {
   type SendCall,
   serverMessage,
   settle,
-} from './chat_message_test_bed.ts';
+} from '../../../../test/support/chat_message_test_bed.ts';
+import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
+import { chatListProvider } from './chat_list_provider.ts';
 
 const { authenticated, disconnected } = SocketConnectionState;
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatHarness, envelope, jwt } from '../../../../test/support/chat_test_bed.ts';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
-import { ChatHarness, envelope, jwt } from '../chat_test_harness.ts';
 import { _userIdFromJwt, resolveCurrentUserId } from './current_user_id.ts';
 
 /** A token of two parts whose claims segment is given as written, before base64url encoding. */

@@ -1,6 +1,6 @@
 import { textForm } from 'im_core/models/value_readers';
 import type { ProviderBase } from '../../../platform/container/index.ts';
-import { decodeJwtPayload } from '../../../shared/utils/token_claims.ts';
+import { decodeTokenPayload } from '../../../shared/utils/token_claims.ts';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
 
@@ -11,11 +11,7 @@ export interface ProviderReader {
 
 /** The user id claim of an access token (read, never verified): `user_id`, else `uid`, else `sub`. */
 export function _userIdFromJwt(token: string | null | undefined): string | null {
-  if (!token) return null;
-  const parts = token.split('.');
-  if (parts.length < 2) return null;
-  // A token of two parts carries claims too; the decoder takes a header and signature around them.
-  const claims = decodeJwtPayload(`.${parts[1]}.`);
+  const claims = decodeTokenPayload(token);
   if (!claims) return null;
   const id = textForm(claims.user_id ?? claims.uid ?? claims.sub);
   return id === '' ? null : id;

@@ -3,9 +3,9 @@ import { type ChatGroupConfig, ChatGroupDef } from 'im_core/models/chat_group_co
 import { PlatformSecureTokenStore } from 'im_core/storage/secure_token_store';
 import { StorageService } from 'im_core/storage/storage_service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryRecords } from '../../../../test/support/storage.ts';
+import { ChatHarness, jwt } from '../../../../test/support/chat_test_bed.ts';
+import { memoryRecords } from '../../../../test/support/storage_fixture.ts';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
-import { ChatHarness, jwt } from '../chat_test_harness.ts';
 import { chatGroupConfigProvider, chatGroupStoreProvider } from '../providers/chat_group_providers.ts';
 import { ChatGroupStore } from './chat_group_store.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../../../im_core/test/support/scripted_server.ts';
-import { ChatHarness, envelope, jwt } from '../chat_test_harness.ts';
+import { ChatHarness, envelope, jwt } from '../../../../test/support/chat_test_bed.ts';
 import { chatRepositoryProvider } from '../providers/chat_repository_provider.ts';
 
 let harness: ChatHarness;

@@ -1,7 +1,7 @@
 import { ChatMessage } from 'im_core/models/chat_message';
 import { ChatSession, sortChatSessions } from 'im_core/models/chat_session';
 import { isJsonMap, type JsonMap } from 'im_core/models/json_value';
-import { parseDecimalInt, readInt, textForm } from 'im_core/models/value_readers';
+import { parseDecimalInt, readStrictInt, textForm } from 'im_core/models/value_readers';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { UploadFile, UploadService } from 'im_core/services/upload_service';
 import type { SocketEventBus } from 'im_core/socket/socket_event_bus';
@@ -65,7 +65,7 @@ export class ChatRepository {
   ): Promise<MessagePageResult> {
     const data = await this.apiClient.getChatData({ list_id: listId, time: cursor, is_up: 0, limit });
     const messages = _messagesOf(data, listId, currentUserId);
-    const nextCursor = _integerOf(data.next_cursor);
+    const nextCursor = readStrictInt(data.next_cursor);
     return {
       messages,
       cursor: nextCursor < 1 ? _oldestId(messages) : nextCursor,
@@ -151,12 +151,6 @@ function _messagesOf(data: JsonMap, listId: string, currentUserId: string | null
   const list = data.list;
   if (!Array.isArray(list)) return [];
   return list.filter(isJsonMap).map((row) => ChatMessage.fromJson({ ...row }, listId, { currentUserId }));
-}
-
-/** A number truncated, else the text form as a decimal integer, else 0. */
-function _integerOf(value: unknown): number {
-  if (typeof value === 'number' || typeof value === 'bigint') return readInt(value);
-  return parseDecimalInt(textForm(value)) ?? 0;
 }
 
 /** The smallest id that is a positive integer, or 0 when no message has one. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
-import { memoryStorage, wiredContainer } from '../chat_test_harness.ts';
 import { chatRepositoryProvider } from '../providers/chat_repository_provider.ts';
 
 const DIRECT = 'd_10001_10002';

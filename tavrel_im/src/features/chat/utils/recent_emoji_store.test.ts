@@ -1,6 +1,6 @@
 import type { JsonValue } from 'im_core/models/json_value';
 import { describe, expect, it } from 'vitest';
-import { memoryStorage } from '../chat_test_harness.ts';
+import { memoryStorage } from '../../../../test/support/chat_test_bed.ts';
 import { RECENT_EMOJIS_KEY, RecentEmojiStore } from './recent_emoji_store.ts';
 
 async function storeHolding(value?: JsonValue) {

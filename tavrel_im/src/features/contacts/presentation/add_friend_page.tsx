@@ -18,10 +18,12 @@ import {
   imApiClientProvider,
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { currentUserIdFromToken } from '../../../shared/utils/token_claims.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
+import { GroupsIcon, SearchIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import {
   type ContactRecord,
   contactDisplayName,
@@ -32,10 +34,9 @@ import {
   contactUsername,
   firstContactText,
 } from '../models/contact_grouping.ts';
+import { contactListKeys } from '../models/contact_list_keys.ts';
 import { contactsProvider } from '../providers/contacts_provider.ts';
 import { showContactDetailsSheet } from './contact_details_sheet.tsx';
-import { contactListKeys } from './widgets/contact_tile.tsx';
-import { GroupsIcon, SearchIcon } from './widgets/contacts_icons.tsx';
 
 const _INT64_MIN = -(2n ** 63n);
 const _INT64_MAX = 2n ** 63n - 1n;
@@ -187,7 +188,7 @@ export function AddFriendPage() {
       void showContactDetailsSheet(navigator, contact);
       return;
     }
-    void navigator.push('/contacts/apply/submit', {
+    void navigator.push(routePaths.contactsApplySubmit, {
       user_id: contactUserId(contact),
       nickname: contactDisplayName(contact),
       is_type: contactSourceType(contact),

@@ -10,7 +10,7 @@ import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 
 export interface ApplyFriendSubmitPageProps {
   userId: string;

@@ -1,11 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { textForm } from 'im_core/models/value_readers';
 import { useSnackbar } from 'notistack';
@@ -16,7 +12,9 @@ import type { AppNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { AppBottomSheetFrame } from '../../../shared/widgets/app_bottom_sheet_frame.tsx';
+import { EditIcon, PersonRemoveIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
 import { chatConversationPath } from '../../chat/chat_paths.ts';
 import {
   type ContactPresence,
@@ -33,7 +31,7 @@ import {
   contactUserId,
 } from '../models/contact_grouping.ts';
 import { contactsProvider } from '../providers/contacts_provider.ts';
-import { ChatBubbleIcon, EditIcon, PersonRemoveIcon } from './widgets/contact_details_icons.tsx';
+import { ChatBubbleIcon } from './widgets/contact_details_icons.tsx';
 import { promptRemark } from './widgets/remark_dialog.tsx';
 
 type SheetNavigator = Pick<AppNavigator, 'showAppBottomSheet' | 'showAppDialog' | 'push'>;
@@ -54,23 +52,12 @@ export async function showContactDetailsSheet(
   ));
 }
 
-function confirmDeletion(navigator: SheetNavigator, name: string): Promise<boolean | undefined> {
-  return navigator.showAppDialog<boolean>((close) => (
-    <Paper role="dialog" aria-label="删除好友" sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
-      <DialogTitle>删除好友</DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
-          {`确定把「${name}」从通讯录中删除吗？\n删除后你将不能再给对方发消息。`}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>取消</Button>
-        <Button color="error" onClick={() => close(true)}>
-          删除
-        </Button>
-      </DialogActions>
-    </Paper>
-  ));
+function confirmDeletion(navigator: SheetNavigator, name: string): Promise<boolean> {
+  return confirmAction(navigator, {
+    title: '删除好友',
+    message: `确定把「${name}」从通讯录中删除吗？\n删除后你将不能再给对方发消息。`,
+    confirmLabel: '删除',
+  });
 }
 
 interface ContactDetailsSheetProps {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { type AppPageRoute, Router } from '../../../platform/navigation/index.ts';
-import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
 import { contactsTabRoute } from '../contacts_routes.tsx';
 import { contactsProvider } from '../providers/contacts_provider.ts';
 import { buildContactSubtitle } from './widgets/contact_tile.tsx';

@@ -8,18 +8,21 @@ import { useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
+import { GroupsIcon, PersonAddIcon, SearchIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { CloseIcon } from '../../../shared/widgets/media_icons.tsx';
-import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh.tsx';
 import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { type ContactGroup, type ContactRecord, contactMatchesQuery } from '../models/contact_grouping.ts';
+import { contactListKeys } from '../models/contact_list_keys.ts';
 import { groupContacts } from '../models/contact_sections.ts';
 import { groupApplyPendingCountProvider } from '../providers/apply_list_providers.ts';
 import { contactsProvider } from '../providers/contacts_provider.ts';
 import { ContactIndexBar } from './widgets/contact_index_bar.tsx';
-import { ContactTile, contactListKeys } from './widgets/contact_tile.tsx';
-import { GroupAddIcon, GroupsIcon, PersonAddIcon, SearchIcon } from './widgets/contacts_icons.tsx';
+import { ContactTile } from './widgets/contact_tile.tsx';
+import { GroupAddIcon } from './widgets/contacts_icons.tsx';
 import { scrollToSection } from './widgets/section_scroll.ts';
 import { ShortcutTile } from './widgets/shortcut_tile.tsx';
 
@@ -115,15 +118,15 @@ export function ContactsPage() {
             Icon={PersonAddIcon}
             title="新的朋友"
             count={state.applyCount}
-            onOpen={open('/contacts/apply')}
+            onOpen={open(routePaths.contactsApply)}
           />
           <ShortcutTile
             Icon={GroupAddIcon}
             title="入群申请"
             count={groupApplyCount}
-            onOpen={open('/contacts/group-apply')}
+            onOpen={open(routePaths.contactsGroupApply)}
           />
-          <ShortcutTile Icon={GroupsIcon} title="我的群聊" onOpen={open('/contacts/groups')} />
+          <ShortcutTile Icon={GroupsIcon} title="我的群聊" onOpen={open(routePaths.contactsGroups)} />
         </List>
         {groups.length === 0 ? (
           <Box
@@ -154,7 +157,7 @@ export function ContactsPage() {
       showBack={false}
       testId="contacts_page"
       actions={
-        <IconButton color="inherit" aria-label="添加朋友" onClick={open('/contacts/add')}>
+        <IconButton color="inherit" aria-label="添加朋友" onClick={open(routePaths.contactsAdd)}>
           <PersonAddIcon />
         </IconButton>
       }

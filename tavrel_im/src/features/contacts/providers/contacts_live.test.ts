@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
-import { memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
 import { contactDisplayName } from '../models/contact_grouping.ts';
 import { groupContacts } from '../models/contact_sections.ts';
 import { applyFriendListProvider, groupApplyPendingCountProvider } from './apply_list_providers.ts';

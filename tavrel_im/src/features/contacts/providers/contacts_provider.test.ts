@@ -3,11 +3,11 @@ import type { JsonMap } from 'im_core/models/json_value';
 import { SocketEvent } from 'im_core/socket/socket_event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { jwt, memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { localCacheServiceProvider } from '../../../shared/providers/core_service_providers.ts';
 import { socketEventBusProvider } from '../../../shared/providers/socket_providers.ts';
-import { jwt, memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
 import {
   applyFriendListProvider,
   applyGroupListProvider,

@@ -6,11 +6,11 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
-import { usePageCloser } from '../../user/presentation/widgets/use_page_closer.ts';
+import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { usePageCloser } from '../../../shared/widgets/use_page_closer.ts';
 import { deviceListProvider } from '../providers/device_providers.ts';
 import { formatDeviceTime, LoginDeviceDisplay } from '../utils/login_device_display.ts';
-import { confirmDeviceLogout } from './widgets/confirm_dialog.tsx';
 
 /** The rows shown for a device, in order; rows without a value are left out. */
 export function deviceDetailRows(device: LoginDevice): Array<[string, string]> {
@@ -36,11 +36,11 @@ export function DeviceDetailPage({ device }: { device: LoginDevice }) {
   const name = LoginDeviceDisplay.displayName(device);
 
   const confirmLogout = async () => {
-    const yes = await confirmDeviceLogout(
-      navigator,
-      '强制退出登录',
-      `将强制退出「${name}」的登录，该设备需要重新输入密码。`,
-    );
+    const yes = await confirmAction(navigator, {
+      title: '强制退出登录',
+      message: `将强制退出「${name}」的登录，该设备需要重新输入密码。`,
+      confirmLabel: '确定',
+    });
     if (!yes || !mounted.current) return;
     const failure = await read(deviceListProvider.notifier).logoutDevice(device.clientId);
     if (!mounted.current) return;

@@ -11,16 +11,16 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
+import { ChevronRightIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
+import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh.tsx';
 import { SectionLabel } from '../../../shared/widgets/section_label.tsx';
-import { ChevronRightIcon } from '../../user/presentation/widgets/profile_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { deviceListProvider } from '../providers/device_providers.ts';
 import { LoginDeviceDisplay } from '../utils/login_device_display.ts';
 import { DeviceDetailPage } from './device_detail_page.tsx';
-import { confirmDeviceLogout } from './widgets/confirm_dialog.tsx';
 import { ComputerIcon, PhoneIcon } from './widgets/device_icons.tsx';
-import { PullToRefresh } from './widgets/pull_to_refresh.tsx';
 
 function DeviceTile({ device, onOpen }: { device: LoginDevice; onOpen: () => void }) {
   const palette = useAppPalette();
@@ -62,11 +62,11 @@ export function DeviceListPage() {
 
   const logoutOthers = async () => {
     const count = others.length;
-    const yes = await confirmDeviceLogout(
-      navigator,
-      '强制注销其他设备',
-      `将强制退出其他 ${count} 台设备的登录，它们需要重新输入密码。`,
-    );
+    const yes = await confirmAction(navigator, {
+      title: '强制注销其他设备',
+      message: `将强制退出其他 ${count} 台设备的登录，它们需要重新输入密码。`,
+      confirmLabel: '确定',
+    });
     if (!yes || !mounted.current) return;
     const failures = await read(deviceListProvider.notifier).logoutOthers();
     if (!mounted.current) return;

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type DevServer } from '../../../../../dev_server/src/app.ts';
 import { readSettings } from '../../../../../dev_server/src/settings.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
-import { memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
 import { deviceListProvider } from './device_providers.ts';
 
 let server: DevServer;

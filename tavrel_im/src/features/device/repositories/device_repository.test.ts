@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
-import { memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
 import { deviceRepositoryProvider } from '../providers/device_providers.ts';
 
 let api: ScriptedServer;

@@ -1,10 +1,11 @@
-import { ChatTabIcon, ContactsTabIcon } from '../../shell/presentation/tab_icons.tsx';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import {
   DocumentScannerIcon,
   QrCodeIcon,
   ReceiptIcon,
   WalletIcon,
-} from '../../user/presentation/widgets/profile_icons.tsx';
+} from '../../../shared/widgets/app_icons.tsx';
+import { ChatTabIcon, ContactsTabIcon } from '../../shell/presentation/tab_icons.tsx';
 import { type GridEntry, GridEntryState } from '../models/grid_entry.ts';
 import { DynamicFeedIcon, ExtensionIcon, GridViewIcon, ShoppingBagIcon, SwapIcon } from './grid_icons.tsx';
 
@@ -21,7 +22,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '会话列表',
     icon: ChatTabIcon,
     section: 'IM',
-    route: '/chat',
+    route: routePaths.chat,
   }),
   entry({
     id: 'contacts',
@@ -30,7 +31,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '好友和群聊',
     icon: ContactsTabIcon,
     section: 'IM',
-    route: '/contacts',
+    route: routePaths.contacts,
   }),
   entry({
     id: 'moments',
@@ -39,7 +40,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '动态广场',
     icon: DynamicFeedIcon,
     section: 'IM',
-    route: '/moments/circle',
+    route: routePaths.momentsCircle,
   }),
   entry({
     id: 'wallet',
@@ -48,7 +49,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '余额和交易密码',
     icon: WalletIcon,
     section: '资金',
-    route: '/wallet',
+    route: routePaths.wallet,
   }),
   entry({
     id: 'pay-code',
@@ -57,7 +58,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '向我付款',
     icon: QrCodeIcon,
     section: '资金',
-    route: '/payment/pay',
+    route: routePaths.paymentPay,
   }),
   entry({
     id: 'transfer',
@@ -66,7 +67,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '付款给好友',
     icon: SwapIcon,
     section: '资金',
-    route: '/payment/transfer',
+    route: routePaths.paymentTransfer,
   }),
   entry({
     id: 'capital',
@@ -75,7 +76,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '资金流水',
     icon: ReceiptIcon,
     section: '资金',
-    route: '/wallet/capital',
+    route: routePaths.walletCapital,
   }),
   entry({
     id: 'vendor',
@@ -84,7 +85,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '插件中心',
     icon: ExtensionIcon,
     section: '工具',
-    route: '/vendor',
+    route: routePaths.vendor,
   }),
   entry({
     id: 'orders',
@@ -93,7 +94,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '订单列表',
     icon: ShoppingBagIcon,
     section: '工具',
-    route: '/orders',
+    route: routePaths.orders,
   }),
   entry({
     id: 'profile-qrcode',
@@ -102,7 +103,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '个人名片',
     icon: QrCodeIcon,
     section: '工具',
-    route: '/profile/qrcode',
+    route: routePaths.profileQrcode,
   }),
   entry({
     id: 'scan',
@@ -111,7 +112,7 @@ export const gridEntries: readonly GridEntry[] = [
     subtitle: '好友/群二维码',
     icon: DocumentScannerIcon,
     section: '工具',
-    route: '/scan',
+    route: routePaths.scan,
   }),
   entry({
     id: 'grid-demo',

@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
-import { ApiServer } from '../../auth/test_support/api_server.ts';
 import { type GridEntry, GridEntryState } from '../models/grid_entry.ts';
 import { gridEntries } from './grid_entries.tsx';
 import { GridPage } from './grid_page.tsx';

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { useRouter } from '../../../platform/navigation/index.ts';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { useElementSize } from '../../support/presentation/use_element_size.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import {
   _groupBySection,
   type GridEntry,

@@ -12,7 +12,9 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { CheckCircleIcon, GroupsIcon, SearchIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { chatConversationPath } from '../../chat/chat_paths.ts';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
 import {
@@ -22,12 +24,9 @@ import {
   contactDisplayName,
   contactUserId,
 } from '../../contacts/models/contact_grouping.ts';
+import { contactListKeys } from '../../contacts/models/contact_list_keys.ts';
 import { groupContacts } from '../../contacts/models/contact_sections.ts';
-import { contactListKeys } from '../../contacts/presentation/widgets/contact_tile.tsx';
-import { GroupsIcon, SearchIcon } from '../../contacts/presentation/widgets/contacts_icons.tsx';
 import { contactsProvider } from '../../contacts/providers/contacts_provider.ts';
-import { CheckCircleIcon } from '../../user/presentation/member_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { _autoName, _filterFriends, _toggle } from '../models/group_selection.ts';
 import { createGroup } from '../providers/group_creation.ts';
 

@@ -10,10 +10,10 @@ import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh.tsx';
 import { chatConversationPath } from '../../chat/chat_paths.ts';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
-import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { DEFAULT_GROUP_TITLE, groupSessions } from '../models/group_selection.ts';
 
 function GroupRow({ group, onOpen }: { group: ChatSession; onOpen: (title: string) => void }) {

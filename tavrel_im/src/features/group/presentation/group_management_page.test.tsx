@@ -2,9 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { JsonMap } from 'im_core/models/json_value';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type RecordedRequest } from '../../../../../im_core/test/support/scripted_server.ts';
-import { chatGroupManagementPath } from '../../chat/chat_paths.ts';
-import { ChatPageTestApp } from '../../chat/presentation/chat_page_test_app.tsx';
-import { GroupFileItem } from '../models/group_file_item.ts';
+import { ChatPageTestApp } from '../../../../test/support/chat_page_test_app.tsx';
 import {
   ADMIN_STATE,
   GROUP_PATHS,
@@ -12,7 +10,9 @@ import {
   memberPageAnswer,
   memberRow,
   OWNER_STATE,
-} from '../test_support/group_answers.ts';
+} from '../../../../test/support/group_answers_fixture.ts';
+import { chatGroupManagementPath } from '../../chat/chat_paths.ts';
+import { GroupFileItem } from '../models/group_file_item.ts';
 import { fileDownloadPath } from './group_file_paths.ts';
 
 const G1 = 'g_1';

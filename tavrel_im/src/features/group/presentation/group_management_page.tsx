@@ -14,20 +14,20 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { appLifecycleProvider } from '../../../shared/providers/lifecycle_providers.ts';
 import { socketStateProvider } from '../../../shared/providers/socket_providers.ts';
 import { pickFiles, readPlatformFileBytes, releasePickedFile } from '../../../shared/utils/picked_files.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { CloudOffIcon, GroupIcon, InboxIcon } from '../../../shared/widgets/app_icons.tsx';
+import { CloudOffIcon, GroupIcon, InboxIcon, RefreshIcon } from '../../../shared/widgets/app_icons.tsx';
+import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh.tsx';
 import { chatConversationPath } from '../../chat/chat_paths.ts';
 import { regainsAuthentication } from '../../chat/presentation/conversation_permissions.ts';
-import { RefreshIcon } from '../../chat/presentation/widgets/chat_icons.tsx';
 import { showContactDetailsSheet } from '../../contacts/presentation/contact_details_sheet.tsx';
-import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import type { GroupMember } from '../models/group_member.ts';
 import { type GroupManagementSnapshot, GroupMemberRole, isManagerRole } from '../models/group_profile.ts';
 import { GroupManagementController } from '../providers/group_management_controller.ts';
 import type { GroupManagementRepository } from '../repositories/group_management_repository.ts';
 import { useNotifierState } from './use_notifier_state.ts';
-import { confirmGroupAction } from './widgets/confirm_group_action.tsx';
 import { GroupDangerSection } from './widgets/group_danger_section.tsx';
 import { showGroupFilesSheet } from './widgets/group_files_sheet.tsx';
 import { showMemberActionSheet } from './widgets/group_member_actions.tsx';
@@ -137,7 +137,7 @@ export function GroupManagementPage({
   const openMemberChat = async (current: GroupManagementSnapshot, member: GroupMember) => {
     if (member.userId === '') return;
     if (member.userId === current.profile.userId) {
-      void navigator.push('/profile/details');
+      void navigator.push(routePaths.profileDetails);
       return;
     }
     if (openingChat.current) return;
@@ -182,10 +182,11 @@ export function GroupManagementPage({
         return;
       case 'remove':
         if (
-          await confirmGroupAction(navigator, {
+          await confirmAction(navigator, {
             title: '移出群聊',
             message: `确定把「${member.name}」移出本群吗？`,
             confirmLabel: '移出',
+            filled: true,
           })
         ) {
           await controller.removeMembers(new Set([member.userId]));
@@ -195,12 +196,12 @@ export function GroupManagementPage({
   };
 
   const leaveOrDissolve = async (kind: 'leave' | 'dissolve') => {
-    const confirmed = await confirmGroupAction(
-      navigator,
-      kind === 'leave'
+    const confirmed = await confirmAction(navigator, {
+      ...(kind === 'leave'
         ? { title: '退出群聊', message: '确定要离开当前群聊吗？', confirmLabel: '退出' }
-        : { title: '解散该群', message: '此操作不可恢复，确定要解散该群吗？', confirmLabel: '解散' },
-    );
+        : { title: '解散该群', message: '此操作不可恢复，确定要解散该群吗？', confirmLabel: '解散' }),
+      filled: true,
+    });
     if (!confirmed) return;
     const done = kind === 'leave' ? await controller.leaveGroup() : await controller.dissolveGroup();
     if (done && shown.current) onExit();

@@ -6,13 +6,7 @@ import {
   type RecordedRequest,
   type ScriptedAnswer,
 } from '../../../../../im_core/test/support/scripted_server.ts';
-import {
-  imApiClientProvider,
-  uploadServiceProvider,
-} from '../../../shared/providers/core_service_providers.ts';
-import { ChatHarness, deferred, jwt, settle } from '../../chat/chat_test_harness.ts';
-import { GroupMemberRole } from '../models/group_profile.ts';
-import { ApiGroupManagementRepository } from '../repositories/group_management_repository.ts';
+import { ChatHarness, deferred, jwt, settle } from '../../../../test/support/chat_test_bed.ts';
 import {
   ADMIN_STATE,
   GROUP_PATHS,
@@ -21,7 +15,13 @@ import {
   memberRow,
   memberRows,
   OWNER_STATE,
-} from '../test_support/group_answers.ts';
+} from '../../../../test/support/group_answers_fixture.ts';
+import {
+  imApiClientProvider,
+  uploadServiceProvider,
+} from '../../../shared/providers/core_service_providers.ts';
+import { GroupMemberRole } from '../models/group_profile.ts';
+import { ApiGroupManagementRepository } from '../repositories/group_management_repository.ts';
 import { GroupManagementController } from './group_management_controller.ts';
 
 let harness: ChatHarness | null = null;

@@ -1,13 +1,18 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { ChatHarness, deferred, jwt } from '../../../../test/support/chat_test_bed.ts';
+import {
+  GROUP_PATHS,
+  memberPageAnswer,
+  memberRow,
+  memberRows,
+} from '../../../../test/support/group_answers_fixture.ts';
 import {
   imApiClientProvider,
   uploadServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
-import { ChatHarness, deferred, jwt } from '../../chat/chat_test_harness.ts';
 import { ApiGroupManagementRepository } from '../repositories/group_management_repository.ts';
-import { GROUP_PATHS, memberPageAnswer, memberRow, memberRows } from '../test_support/group_answers.ts';
 import { GroupMemberPickerController } from './group_member_picker_controller.ts';
 
 let harness: ChatHarness | null = null;

@@ -2,19 +2,18 @@
 import { describe, expect, it } from 'vitest';
 import { GroupMemberRole } from '../models/group_profile.ts';
 import {
-  _adminIds,
-  _baseName,
   _bool,
   _fileItemFrom,
   _first,
-  _int,
   _intIds,
   _inviteCandidatesFrom,
-  _memberFrom,
   _roleFromMember,
   _roleFromState,
-  _strictId,
   _text,
+  adminIds,
+  baseName,
+  memberFrom,
+  strictId,
 } from './group_answer_readers.ts';
 
 const { owner, admin, member } = GroupMemberRole;
@@ -37,20 +36,6 @@ describe('lenient readers', () => {
     [123456789012345678901n, '', '123456789012345678901'],
   ])('_text(%s) with fallback %s gives %s', (value, fallback, expected) => {
     expect(_text(value, fallback)).toBe(expected);
-  });
-
-  it.each([
-    [7, 7],
-    [7.9, 7],
-    [-2.5, -2],
-    [' 12 ', 12],
-    ['1.5', 0],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('_int(%j) gives %j', (value, expected) => {
-    expect(_int(value)).toBe(expected);
   });
 
   it.each([
@@ -100,7 +85,7 @@ describe('role rules', () => {
 describe('member rows', () => {
   it('reads the first present key of each field, with its fallback', () => {
     expect(
-      _memberFrom({
+      memberFrom({
         uid: 10002,
         display_name: ' 周航 ',
         avatar: 'a.png',
@@ -121,7 +106,7 @@ describe('member rows', () => {
 
   it('names a member by the user id when every name key is empty, and keeps big ids exact', () => {
     const row = { user_id: 9007199254740993n, name: '', nickname: 'null', is_online: 1 };
-    expect(_memberFrom(row)).toMatchObject({
+    expect(memberFrom(row)).toMatchObject({
       userId: '9007199254740993',
       name: '9007199254740993',
       groupNickname: '',
@@ -136,12 +121,12 @@ describe('id lists', () => {
   });
 
   it('refuses an administrator set with an id that does not parse, rather than demote that administrator', () => {
-    expect(_adminIds(['12', '7'])).toEqual([12n, 7n]);
-    expect(() => _adminIds(['12', 'x'])).toThrow('管理员 ID 无效：x');
+    expect(adminIds(['12', '7'])).toEqual([12n, 7n]);
+    expect(() => adminIds(['12', 'x'])).toThrow('管理员 ID 无效：x');
   });
 
   it.each(['', 'abc', '1.5', ' 12'])('refuses the user id %j in a strict parse', (userId) => {
-    expect(() => _strictId(userId)).toThrow(/用户 ID 无效/);
+    expect(() => strictId(userId)).toThrow(/用户 ID 无效/);
   });
 });
 
@@ -206,7 +191,7 @@ describe('file rows', () => {
     ['c.txt', 'c.txt'],
     ['a\\b.txt', 'b.txt'],
     ['a/', 'a/'],
-  ])('_baseName(%j) is %j', (path, name) => {
-    expect(_baseName(path)).toBe(name);
+  ])('baseName(%j) is %j', (path, name) => {
+    expect(baseName(path)).toBe(name);
   });
 });

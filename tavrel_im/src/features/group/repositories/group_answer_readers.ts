@@ -1,6 +1,6 @@
 import { FormatException } from 'im_core/models/format_exception';
 import type { JsonMap } from 'im_core/models/json_value';
-import { parseDecimalInt, readMap, textForm } from 'im_core/models/value_readers';
+import { readMap, readStrictInt, textForm } from 'im_core/models/value_readers';
 import {
   type ContactRecord,
   contactDisplayName,
@@ -29,13 +29,6 @@ export function _text(value: unknown, fallback = ''): string {
   return text === '' || text === 'null' ? fallback : text;
 }
 
-export function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'bigint') return Number(value);
-  if (value === undefined || value === null) return 0;
-  return parseDecimalInt(textForm(value)) ?? 0;
-}
-
 export function _bool(value: unknown, defaultValue = false): boolean {
   if (value === undefined || value === null) return defaultValue;
   if (typeof value === 'boolean') return value;
@@ -47,14 +40,14 @@ export function _bool(value: unknown, defaultValue = false): boolean {
 }
 
 /** A map inside an answer, copied (its keys are texts already); null for anything else. */
-export function _mapOf(value: unknown): JsonMap | null {
+export function mapOf(value: unknown): JsonMap | null {
   const map = readMap(value);
   return map ? { ...map } : null;
 }
 
 /** The current user's role from the group-state answer. */
 export function _roleFromState(state: JsonMap): GroupMemberRole {
-  if (_bool(_first(state, ['is_main'])) || _int(_first(state, ['is_action'])) === 2)
+  if (_bool(_first(state, ['is_main'])) || readStrictInt(_first(state, ['is_action'])) === 2)
     return GroupMemberRole.owner;
   if (_bool(_first(state, ['is_action']))) return GroupMemberRole.admin;
   return GroupMemberRole.member;
@@ -62,14 +55,14 @@ export function _roleFromState(state: JsonMap): GroupMemberRole {
 
 /** One member row's role. */
 export function _roleFromMember(row: JsonMap): GroupMemberRole {
-  const role = _int(_first(row, ['role']));
+  const role = readStrictInt(_first(row, ['role']));
   if (_bool(_first(row, ['is_owner', 'is_main'])) || role === 2) return GroupMemberRole.owner;
   if (_bool(_first(row, ['is_admin'])) || role === 1) return GroupMemberRole.admin;
   return GroupMemberRole.member;
 }
 
 /** One member row of a member page. */
-export function _memberFrom(row: JsonMap): GroupMember {
+export function memberFrom(row: JsonMap): GroupMember {
   const copy = { ...row };
   const userId = _text(_first(copy, ['user_id', 'uid', 'id']));
   return new GroupMember({
@@ -87,7 +80,7 @@ export function _memberFrom(row: JsonMap): GroupMember {
 const _DECIMAL = /^[+-]?\d+$/;
 
 /** A user id parsed as a decimal integer, exactly (ids may pass 2^53); a format error otherwise. */
-export function _strictId(userId: string): bigint {
+export function strictId(userId: string): bigint {
   if (!_DECIMAL.test(userId)) throw new FormatException(`用户 ID 无效：${userId}`);
   return BigInt(userId);
 }
@@ -101,7 +94,7 @@ export function _intIds(userIds: Iterable<string>): bigint[] {
  * Every id parsed, or a format error naming the first that does not parse: the administrator set is
  * sent whole, so leaving an id out would take that administrator's role away.
  */
-export function _adminIds(userIds: Iterable<string>): bigint[] {
+export function adminIds(userIds: Iterable<string>): bigint[] {
   return [...userIds].map((userId) => {
     if (!_DECIMAL.test(userId)) throw new FormatException(`管理员 ID 无效：${userId}`);
     return BigInt(userId);
@@ -133,7 +126,7 @@ function _candidateFrom(record: ContactRecord): GroupCandidate {
 }
 
 /** The text after the last "/" (a "\" counts as one); the whole text when there is none or it ends there. */
-export function _baseName(path: string): string {
+export function baseName(path: string): string {
   const normalized = path.replaceAll('\\', '/');
   const slash = normalized.lastIndexOf('/');
   if (slash < 0 || slash === normalized.length - 1) return path;
@@ -146,7 +139,7 @@ export function _fileItemFrom(row: JsonMap): GroupFileItem {
   const path = _text(_first(copy, ['url', 'path', 'save_name']));
   return new GroupFileItem({
     id: _text(_first(copy, ['id', 'msg_id']), path),
-    name: _text(_first(copy, ['filename', 'file_name', 'name', 'title']), _baseName(path) || '未命名文件'),
+    name: _text(_first(copy, ['filename', 'file_name', 'name', 'title']), baseName(path) || '未命名文件'),
     path,
     fileType: _text(_first(copy, ['filetype', 'file_type', 'ext'])),
     uploader: _text(_first(copy, ['username', 'name', 'nickname'])),

@@ -2,11 +2,11 @@
 import type { JsonMap } from 'im_core/models/json_value';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedAnswer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { ChatHarness, deferred, jwt, settle } from '../../../../test/support/chat_test_bed.ts';
 import {
   imApiClientProvider,
   uploadServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
-import { ChatHarness, deferred, jwt, settle } from '../../chat/chat_test_harness.ts';
 import { GroupMemberRole } from '../models/group_profile.ts';
 import { ApiGroupManagementRepository, loadGroupSpeechPermission } from './group_management_repository.ts';
 

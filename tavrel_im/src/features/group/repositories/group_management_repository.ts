@@ -1,9 +1,9 @@
-import { textForm } from 'im_core/models/value_readers';
+import { readStrictInt, textForm } from 'im_core/models/value_readers';
 import type { Envelope } from 'im_core/network/api_http_client';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { UploadService } from 'im_core/services/upload_service';
 import type { StorageService } from 'im_core/storage/storage_service';
-import { decodeJwtPayload } from '../../../shared/utils/token_claims.ts';
+import { decodeTokenPayload } from '../../../shared/utils/token_claims.ts';
 import type { GroupCandidate } from '../models/group_candidate.ts';
 import type { GroupFileItem } from '../models/group_file_item.ts';
 import type { GroupMemberPageData } from '../models/group_member.ts';
@@ -16,18 +16,17 @@ import {
   GroupSpeechPermission,
 } from '../models/group_profile.ts';
 import {
-  _adminIds,
   _bool,
   _fileItemFrom,
   _first,
-  _int,
   _intIds,
   _inviteCandidatesFrom,
-  _mapOf,
-  _memberFrom,
   _roleFromState,
-  _strictId,
   _text,
+  adminIds,
+  mapOf,
+  memberFrom,
+  strictId,
 } from './group_answer_readers.ts';
 
 const DEFAULT_GROUP_NAME = '群聊';
@@ -105,7 +104,7 @@ export class ApiGroupManagementRepository implements GroupManagementRepository {
       userId: userId ?? '',
       name: _text(nameAnswer, DEFAULT_GROUP_NAME),
       notice: _text(noticeAnswer),
-      memberCount: _int(_first(state, ['member_count', 'total'])),
+      memberCount: readStrictInt(_first(state, ['member_count', 'total'])),
       myRole: _roleFromState(state),
       myNickname: _text(_first(state, ['nickname', 'group_nickname'])),
       permissions: new GroupPermissions({
@@ -140,8 +139,8 @@ export class ApiGroupManagementRepository implements GroupManagementRepository {
   async loadMembers(listId: string, page = 1, query = ''): Promise<GroupMemberPageData> {
     const answer = await this.apiClient.groupMemberPage(listId, page, query);
     const members = answer.items.flatMap((item) => {
-      const row = _mapOf(item);
-      return row ? [_memberFrom(row)] : [];
+      const row = mapOf(item);
+      return row ? [memberFrom(row)] : [];
     });
     return {
       members,
@@ -150,7 +149,7 @@ export class ApiGroupManagementRepository implements GroupManagementRepository {
       page: answer.page,
       hasMore: answer.hasMore,
       adminUserIds: new Set(answer.adminUserIds.map((id) => String(id))),
-      selfMember: _memberFrom({ ...answer.selfMember }),
+      selfMember: memberFrom({ ...answer.selfMember }),
     };
   }
 
@@ -167,15 +166,15 @@ export class ApiGroupManagementRepository implements GroupManagementRepository {
   }
 
   async setAdministrators(listId: string, userIds: Iterable<string>): Promise<Envelope> {
-    return this.apiClient.setGroupAdmin(listId, _adminIds(userIds));
+    return this.apiClient.setGroupAdmin(listId, adminIds(userIds));
   }
 
   async transferOwnership(listId: string, userId: string): Promise<unknown> {
-    return this.apiClient.transferGroupOwner(listId, _strictId(userId));
+    return this.apiClient.transferGroupOwner(listId, strictId(userId));
   }
 
   async copyGroup(listId: string, dissolve: boolean, mainUserId: string): Promise<unknown> {
-    return this.apiClient.copyNewGroup({ dissolve, listId, mainId: _strictId(mainUserId) });
+    return this.apiClient.copyNewGroup({ dissolve, listId, mainId: strictId(mainUserId) });
   }
 
   async updatePermission(listId: string, field: GroupPermissionField, value: boolean): Promise<void> {
@@ -237,7 +236,7 @@ export class ApiGroupManagementRepository implements GroupManagementRepository {
       key === '' ? { list_id: listId } : { list_id: listId, searchkey: key },
     );
     return rows.flatMap((row) => {
-      const map = _mapOf(row);
+      const map = mapOf(row);
       return map ? [_fileItemFrom(map)] : [];
     });
   }
@@ -249,16 +248,12 @@ export class ApiGroupManagementRepository implements GroupManagementRepository {
 
   /** The token's `user_id` claim as decimal text ("0" when the claim is missing); null without a readable token. */
   private _currentUserId(): string | null {
-    const token = this.storage.token;
-    if (!token) return null;
-    const parts = token.split('.');
-    if (parts.length < 2) return null;
-    const claims = decodeJwtPayload(`.${parts[1]}.`);
+    const claims = decodeTokenPayload(this.storage.token);
     if (!claims) return null;
     const claim = claims.user_id;
     // Ids may pass 2^53, so an integer claim keeps its exact digits.
     if (typeof claim === 'bigint') return String(claim);
     const text = typeof claim === 'string' ? claim.trim() : '';
-    return /^[+-]?\d+$/.test(text) ? String(BigInt(text)) : String(_int(claim));
+    return /^[+-]?\d+$/.test(text) ? String(BigInt(text)) : String(readStrictInt(claim));
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { accountPageFixture } from '../../device/test_support/account_page_fixture.tsx';
+import { accountPageFixture } from '../../../../test/support/account_page_fixture.tsx';
 import { momentsProvider } from '../providers/moments_provider.ts';
 import { CircleDetailPage } from './circle_detail_page.tsx';
 

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { CircleContent } from '../models/circle_content.ts';
 import { commentCount, commentLines, isPostLiked, likeCountText, postIdOf } from '../models/circle_post.ts';
 import { momentsProvider } from '../providers/moments_provider.ts';

@@ -5,8 +5,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
+import { fillRoutePath, routePaths } from '../../../shared/utils/route_paths.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { postIdOf } from '../models/circle_post.ts';
 import { momentsProvider } from '../providers/moments_provider.ts';
 import { showCommentDialog } from './comment_dialog.tsx';
@@ -47,13 +48,17 @@ export function CirclePage() {
 
   const openDetail = (post: JsonMap) => {
     const postId = postIdOf(post);
-    if (postId !== '') void navigator.push(`/moments/detail/${postId}`);
+    if (postId !== '') void navigator.push(fillRoutePath(routePaths.momentsDetail, { postId }));
   };
 
   const empty = state.posts.length === 0;
   const actions = (
     <>
-      <IconButton color="inherit" aria-label="发表动态" onClick={() => void navigator.push('/moments/send')}>
+      <IconButton
+        color="inherit"
+        aria-label="发表动态"
+        onClick={() => void navigator.push(routePaths.momentsSend)}
+      >
         <AddIcon />
       </IconButton>
       <IconButton color="inherit" aria-label="刷新" onClick={load}>

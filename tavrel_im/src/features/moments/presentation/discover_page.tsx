@@ -7,10 +7,11 @@ import { type ComponentType, Fragment } from 'react';
 import type { AppPalette } from '../../../core/theme/app_palette.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
+import { ChevronRightIcon } from '../../../shared/widgets/app_icons.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { SectionCard } from '../../../shared/widgets/section_card.tsx';
 import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
-import { ChevronRightIcon } from '../../user/presentation/widgets/profile_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { EditNoteIcon, PhotoLibraryIcon } from './widgets/moments_icons.tsx';
 
 interface _DiscoverEntry {
@@ -27,14 +28,14 @@ const entries: readonly _DiscoverEntry[] = [
     color: (palette) => palette.primary,
     title: '朋友圈',
     subtitle: '看看好友们的近况',
-    path: '/moments/circle',
+    path: routePaths.momentsCircle,
   },
   {
     Icon: EditNoteIcon,
     color: (palette) => palette.accent,
     title: '发表动态',
     subtitle: '分享此刻的心情',
-    path: '/moments/send',
+    path: routePaths.momentsSend,
   },
 ];
 

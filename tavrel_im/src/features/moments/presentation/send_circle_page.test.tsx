@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountPageFixture } from '../../device/test_support/account_page_fixture.tsx';
+import { accountPageFixture } from '../../../../test/support/account_page_fixture.tsx';
 import { SendCirclePage } from './send_circle_page.tsx';
 
 const fixture = accountPageFixture();

@@ -10,7 +10,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { type PickedFile, pickFiles, readPlatformFileBytes } from '../../../shared/utils/picked_files.ts';
 import { CloseIcon } from '../../../shared/widgets/media_icons.tsx';
 import { PlatformFileImage } from '../../../shared/widgets/platform_file_image.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import type { MomentImageUpload } from '../models/moment_image_upload.ts';
 import { addPickedImages, MAX_POST_IMAGES } from '../models/post_images.ts';
 import { momentsProvider } from '../providers/moments_provider.ts';

@@ -2,8 +2,8 @@
 import type { JsonMap } from 'im_core/models/json_value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
-import { memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
 import type { MomentImageUpload } from '../models/moment_image_upload.ts';
 import { momentsProvider } from './moments_provider.ts';
 

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import type { Notice } from '../models/notice.ts';
 import { _formatTime } from '../utils/notice_time.ts';
 import { noticeCategoryLook } from './widgets/notice_category.tsx';

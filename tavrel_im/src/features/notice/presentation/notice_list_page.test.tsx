@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { accountPageFixture } from '../../../../test/support/account_page_fixture.tsx';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
-import { accountPageFixture } from '../../device/test_support/account_page_fixture.tsx';
 import { noticeListProvider } from '../providers/notice_list_provider.ts';
 import { NoticeListPage } from './notice_list_page.tsx';
 

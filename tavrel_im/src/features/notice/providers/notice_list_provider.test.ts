@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
-import { memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
 import { noticeListProvider } from './notice_list_provider.ts';
 
 let server: LoopbackServer;

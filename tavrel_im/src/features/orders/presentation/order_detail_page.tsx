@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import type { JsonMap } from 'im_core/models/json_value';
 import { Fragment } from 'react';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { orderValueText } from './order_value_text.ts';
 
 /** Every field of one order, in the order the server sent them; read-only. */

@@ -11,7 +11,7 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useContainer, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { orderListProvider } from '../providers/order_list_provider.ts';
 import { OrderDetailPage } from './order_detail_page.tsx';
 

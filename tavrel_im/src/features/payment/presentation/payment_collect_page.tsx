@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { PaymentTransferPage } from './payment_transfer_page.tsx';
 
 /** Leads to a transfer with no payee filled in. */

@@ -3,8 +3,8 @@ import { textForm } from 'im_core/models/value_readers';
 import { QRCodeSVG } from 'qrcode.react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useWatch } from '../../../platform/container/index.ts';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { PAY_CODE_PREFIX } from '../../scan/models/scan_payload.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
 
 const CODE_SIZE = 220;

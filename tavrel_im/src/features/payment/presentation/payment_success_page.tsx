@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { outline } from '../../../shared/widgets/app_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 
 function CheckCircleIcon(props: SvgIconProps) {
   return (

@@ -1,5 +1,6 @@
 import type { JsonMap } from 'im_core/models/json_value';
-import { pointsFlag, pointsInt, pointsText } from './points_readers.ts';
+import { readStrictInt } from 'im_core/models/value_readers';
+import { pointsFlag, pointsText } from './points_readers.ts';
 
 /** One change of the points balance; `delta` is negative for points taken. */
 export class PointsLedgerEntry {
@@ -15,8 +16,8 @@ export class PointsLedgerEntry {
   static fromJson(json: Readonly<JsonMap>): PointsLedgerEntry {
     return new PointsLedgerEntry(
       pointsText(json.title, '积分变动'),
-      pointsInt(json.delta),
-      pointsInt(json.balance_after),
+      readStrictInt(json.delta),
+      readStrictInt(json.balance_after),
       pointsText(json.reason),
       pointsFlag(json.revoked),
       pointsText(json.created_at),

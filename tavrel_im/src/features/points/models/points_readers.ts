@@ -1,10 +1,4 @@
-import { parseDecimalInt, textForm } from 'im_core/models/value_readers';
-
-/** An integer, another number truncated, or the text form parsed as an integer; else 0. */
-export function pointsInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return parseDecimalInt(value) ?? 0;
-}
+import { textForm } from 'im_core/models/value_readers';
 
 /** A boolean as it is, a number when not 0, else the lower-cased text form "true" or "1". */
 export function pointsFlag(value: unknown): boolean {

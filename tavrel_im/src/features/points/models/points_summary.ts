@@ -1,6 +1,6 @@
 import type { JsonMap } from 'im_core/models/json_value';
-import { textForm } from 'im_core/models/value_readers';
-import { pointsFlag, pointsInt, pointsText } from './points_readers.ts';
+import { readStrictInt, textForm } from 'im_core/models/value_readers';
+import { pointsFlag, pointsText } from './points_readers.ts';
 
 /** The user's points in the current sign-in cycle, as the server reports them. */
 export class PointsSummary {
@@ -23,14 +23,14 @@ export class PointsSummary {
   static fromJson(json: Readonly<JsonMap>): PointsSummary {
     const dates = json.sign_dates;
     return new PointsSummary(
-      pointsInt(json.balance),
-      pointsInt(json.cycle_sign_days),
-      pointsInt(json.total_sign_days),
+      readStrictInt(json.balance),
+      readStrictInt(json.cycle_sign_days),
+      readStrictInt(json.total_sign_days),
       pointsFlag(json.signed_today),
       pointsText(json.cycle, 'month'),
       pointsText(json.cycle_start),
       pointsText(json.next_reset_date),
-      pointsInt(json.cycle_capacity),
+      readStrictInt(json.cycle_capacity),
       Array.isArray(dates) ? dates.map((date) => textForm(date)) : [],
     );
   }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { openStorage, testConfig } from '../../../../test/support/services_fixture.ts';
 import { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
@@ -9,8 +11,6 @@ import {
   appConfigProvider,
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
-import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { cameraScannerFactoryProvider } from '../providers/camera_scanner_provider.ts';
 import { CameraError, type CameraScanner, type ScannedCode } from '../services/camera_scanner.ts';
 

@@ -10,8 +10,9 @@ import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'reac
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { parseScanPayload, type ScanPayload } from '../models/scan_payload.ts';
 import { cameraScannerFactoryProvider } from '../providers/camera_scanner_provider.ts';
 import { CameraError, type CameraScanner, type ScannedCode } from '../services/camera_scanner.ts';
@@ -87,7 +88,7 @@ export function ScanPage() {
     const payload = parseScanPayload(text);
     switch (payload.type) {
       case 'user':
-        await navigator.push('/contacts/apply/submit', {
+        await navigator.push(routePaths.contactsApplySubmit, {
           user_id: payload.userId,
           nickname: `用户 ${payload.userId}`,
           is_type: '0',
@@ -97,7 +98,7 @@ export function ScanPage() {
         await submitGroupJoin(payload);
         break;
       case 'payment':
-        await navigator.push('/payment/transfer', { user_id: payload.userId });
+        await navigator.push(routePaths.paymentTransfer, { user_id: payload.userId });
         break;
       case 'unknown':
         await showUnknown(payload.raw);

@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppConfig } from 'im_core/config/app_config';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { openStorage, testConfig } from '../../../../test/support/services_fixture.ts';
 import { ProviderContainer } from '../../../platform/container/index.ts';
 import { createNavigatorKey, Router } from '../../../platform/navigation/index.ts';
 import {
@@ -10,8 +12,6 @@ import {
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
 import { articleRoutes } from '../../article/article_routes.tsx';
-import { ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { TabShellPage } from './tab_shell_page.tsx';
 

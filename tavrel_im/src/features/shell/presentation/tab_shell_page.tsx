@@ -3,8 +3,9 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useSnackbar } from 'notistack';
 import { useEffect, useRef } from 'react';
+import type { BadgeState } from '../../../core/badge/badge_state.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
-import { useRead, useWatch } from '../../../platform/container/index.ts';
+import { useRead, useWatch, useWatchSelected } from '../../../platform/container/index.ts';
 import { type AppNavigationShell, useRouter } from '../../../platform/navigation/index.ts';
 import { appBadgeServiceProvider, badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
@@ -17,10 +18,15 @@ import { _BadgeIcon } from './badge_icon.tsx';
 import { TAB_BAR_ATTRIBUTE, TAB_BAR_HEIGHT } from './tab_bar_metrics.ts';
 import { ChatTabIcon, ContactsTabIcon, DiscoverTabIcon, ProfileTabIcon } from './tab_icons.tsx';
 
+const unreadChatCountOf = (badges: BadgeState) => badges.unreadChatCount;
+const friendApplyCountOf = (badges: BadgeState) => badges.friendApplyCount;
+
 /** The frame of the four tab roots: the current branch over a bottom navigation bar with badges. */
 export function TabShellPage({ navigationShell }: { navigationShell: AppNavigationShell }) {
   const palette = useAppPalette();
-  const badges = useWatch(badgeProvider);
+  // The counts alone: the chat count is published again at every live message, mostly unchanged.
+  const unreadChatCount = useWatchSelected(badgeProvider, unreadChatCountOf);
+  const friendApplyCount = useWatchSelected(badgeProvider, friendApplyCountOf);
   const points = useWatch(pointsProvider);
   const supportListId = useWatch(supportListIdProvider);
   const read = useRead();
@@ -44,8 +50,8 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
   }, [read, router, enqueueSnackbar, mounted]);
 
   const destinations = [
-    { label: '聊天', icon: <ChatTabIcon />, count: badges.unreadChatCount, showDot: false },
-    { label: '通讯录', icon: <ContactsTabIcon />, count: badges.friendApplyCount, showDot: false },
+    { label: '聊天', icon: <ChatTabIcon />, count: unreadChatCount, showDot: false },
+    { label: '通讯录', icon: <ContactsTabIcon />, count: friendApplyCount, showDot: false },
     { label: '发现', icon: <DiscoverTabIcon />, count: 0, showDot: false },
     { label: '我', icon: <ProfileTabIcon />, count: 0, showDot: !points.summary.signedToday },
   ];

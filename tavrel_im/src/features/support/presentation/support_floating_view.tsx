@@ -3,6 +3,7 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from '
 import { useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
 import { resolveSupportConversation } from '../models/support_conversation.ts';
 import {
@@ -59,7 +60,7 @@ export function SupportFloatingView({ children, supportListId }: SupportFloating
   const place = placeSupportButton(stored, area);
   const target = resolveSupportConversation(supportListId, sessions);
 
-  const openSupportPage = () => void navigator.push('/article/web', supportPageUrl);
+  const openSupportPage = () => void navigator.push(routePaths.articleWeb, supportPageUrl);
 
   const endPress = () => {
     const current = press.current;

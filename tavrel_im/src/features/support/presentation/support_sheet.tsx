@@ -4,7 +4,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { AppNavigator } from '../../../platform/navigation/index.ts';
 import { AppBottomSheetFrame } from '../../../shared/widgets/app_bottom_sheet_frame.tsx';
-import { ChevronRightIcon } from '../../user/presentation/widgets/profile_icons.tsx';
+import { ChevronRightIcon } from '../../../shared/widgets/app_icons.tsx';
 import { type SupportConversationTarget, supportSourceSubtitles } from '../models/support_conversation.ts';
 import { SupportAgentIcon } from './support_icons.tsx';
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../../../../../dev_server/src/test_support/loopback_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { AsyncValue, ProviderBase, ProviderContainer } from '../../../platform/container/index.ts';
 import { articleListProvider } from '../../article/providers/article_list_provider.ts';
-import { memoryStorage, wiredContainer } from '../../chat/chat_test_harness.ts';
 import { supportListIdProvider } from './support_list_id_provider.ts';
 
 let server: LoopbackServer;

@@ -1,15 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { memoryStorage } from '../../../../test/support/chat_test_bed.ts';
+import {
+  crossOrigin,
+  renderUpdateTestApp,
+  type UpdateTestApp,
+  updateAnswer,
+} from '../../../../test/support/update_test_app.tsx';
 import { rootNavigatorKey } from '../../../platform/navigation/index.ts';
-import { memoryStorage } from '../../chat/chat_test_harness.ts';
 import { AppUpdateInfo } from '../models/app_update_info.ts';
 import { updateBootstrapProvider } from '../providers/update_bootstrap_provider.ts';
 import { updateInstallCoordinatorProvider } from '../providers/update_providers.ts';
 import { UpdateFlowController } from '../services/update_flow_controller.ts';
 import { ForceUpdatePage } from './force_update_page.tsx';
 import { runManualUpdateCheck } from './run_manual_update_check.ts';
-import { crossOrigin, renderUpdateTestApp, type UpdateTestApp, updateAnswer } from './update_test_app.tsx';
 
 const PACKAGE = 'demo package bytes';
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { StorageService } from 'im_core/storage/storage_service';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
-import { memoryStorage } from '../../chat/chat_test_harness.ts';
-import { runManualUpdateCheck } from '../presentation/run_manual_update_check.ts';
+import { memoryStorage } from '../../../../test/support/chat_test_bed.ts';
 import {
   crossOrigin,
   renderUpdateTestApp,
   type UpdateTestApp,
   updateAnswer,
-} from '../presentation/update_test_app.tsx';
+} from '../../../../test/support/update_test_app.tsx';
+import { runManualUpdateCheck } from '../presentation/run_manual_update_check.ts';
 import { APP_UPDATE_PROMPT_AT_KEY, APP_UPDATE_PROMPT_VERSION_KEY } from '../services/app_update_service.ts';
 import { updateBootstrapProvider } from './update_bootstrap_provider.ts';
 

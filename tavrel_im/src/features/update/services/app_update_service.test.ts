@@ -11,8 +11,8 @@ import {
   type ScriptedAnswer,
   ScriptedServer,
 } from '../../../../../im_core/test/support/scripted_server.ts';
-import { testConfig } from '../../auth/test_support/test_services.ts';
-import { memoryStorage } from '../../chat/chat_test_harness.ts';
+import { memoryStorage } from '../../../../test/support/chat_test_bed.ts';
+import { testConfig } from '../../../../test/support/services_fixture.ts';
 import { ApiAppUpdateRepository } from '../data/app_update_repository.ts';
 import {
   APP_UPDATE_PROMPT_AT_KEY,

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryTemporaryFiles } from '../../../core/media/temporary_files.ts';
 import {
   APP_UPDATE_CHANNEL,
   type MethodArguments,
@@ -10,14 +11,13 @@ import {
   MethodNotImplementedError,
 } from '../../../platform/channels/index.ts';
 import { UpdateInstallProgress } from '../models/update_install.ts';
-import { MemoryTemporaryFiles } from './temporary_files.ts';
 import { UpdateFlowController } from './update_flow_controller.ts';
 import { UpdateInstallCoordinator } from './update_install_coordinator.ts';
 import { PlatformUpdateInstaller } from './update_installer.ts';
 
 const PACKAGE = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7 + 3) % 256));
 const PACKAGE_SHA = createHash('sha256').update(PACKAGE).digest('hex');
-const PACKAGE_PATH = '/tmp/tavrel_update.apk';
+const PACKAGE_PATH = 'tmp/tavrel_update.apk';
 
 let server: Server;
 let origin = '';
@@ -68,7 +68,7 @@ class FakeUpdateChannel implements MethodChannel {
 }
 
 class UnreadableFiles extends MemoryTemporaryFiles {
-  override async read(): Promise<Blob> {
+  override async read(): Promise<Uint8Array | null> {
     throw new Error('read failed');
   }
 }
@@ -109,7 +109,7 @@ describe('PlatformUpdateInstaller', () => {
       progress.push([received, total]),
     );
     expect(path).toBe(PACKAGE_PATH);
-    expect(Buffer.from(await (await files.read(path)).arrayBuffer()).equals(PACKAGE)).toBe(true);
+    expect(Buffer.from((await files.read(path)) ?? []).equals(PACKAGE)).toBe(true);
     expect(progress.at(-1)).toEqual([PACKAGE.length, PACKAGE.length]);
     expect(progress.every(([received], i) => i === 0 || received >= progress[i - 1][0])).toBe(true);
   });
@@ -123,18 +123,18 @@ describe('PlatformUpdateInstaller', () => {
 
   it('replaces the package of an earlier download, and drops it when the next one fails', async () => {
     const { installer, files } = setUp();
-    await files.write(PACKAGE_PATH, new Blob(['old package']));
+    await files.write(PACKAGE_PATH, new TextEncoder().encode('old package'));
     await installer.download(`${origin}/pkg.apk`, () => {});
-    expect((await files.read(PACKAGE_PATH)).size).toBe(PACKAGE.length);
+    expect((await files.read(PACKAGE_PATH))?.length).toBe(PACKAGE.length);
     await expect(installer.download(`${origin}/gone.apk`, () => {})).rejects.toThrow();
-    expect(files.exists(PACKAGE_PATH)).toBe(false);
+    expect(files.paths).not.toContain(PACKAGE_PATH);
   });
 
   it('computes the SHA-256 of the whole file as lower-case hexadecimal', async () => {
     const { installer, files } = setUp();
-    await files.write(PACKAGE_PATH, new Blob([PACKAGE]));
+    await files.write(PACKAGE_PATH, new Uint8Array(PACKAGE));
     expect(await installer.sha256OfFile(PACKAGE_PATH)).toBe(PACKAGE_SHA);
-    await files.write(PACKAGE_PATH, new Blob(['abc']));
+    await files.write(PACKAGE_PATH, new TextEncoder().encode('abc'));
     expect(await installer.sha256OfFile(PACKAGE_PATH)).toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     );
@@ -254,7 +254,7 @@ describe('UpdateInstallCoordinator.run', () => {
     const url = origin + row.path;
     const result = await t.coordinator.run(url, row.sha256 ?? PACKAGE_SHA, t.report);
     expect(result).toEqual({ outcome: row.outcome, message: row.message });
-    expect(t.files.exists(PACKAGE_PATH)).toBe(row.packageKept);
+    expect(t.files.paths.includes(PACKAGE_PATH)).toBe(row.packageKept);
     expect(t.opened).toEqual(row.outcome === 'installerLaunched' ? [] : [url]);
     const last = t.reports.at(-1)?.message;
     if (row.outcome === 'installerLaunched') expect(last).toBe('已拉起安装程序');

@@ -1,14 +1,21 @@
 import type { AxiosInstance } from 'axios';
+import { createHttpClient, downloadToFile } from '../../../core/media/media_http_client.ts';
+import {
+  deleteQuietly,
+  MemoryTemporaryFiles,
+  type TemporaryFiles,
+} from '../../../core/media/temporary_files.ts';
 import {
   APP_UPDATE_CHANNEL,
   type MethodChannel,
   WebMethodChannel,
 } from '../../../platform/channels/index.ts';
 import { openExternally } from '../../../shared/widgets/web_view_external_opener.ts';
-import { MemoryTemporaryFiles, type TemporaryFiles } from './temporary_files.ts';
-import { createUpdateHttpClient } from './update_http_client.ts';
 
 export const UPDATE_PACKAGE_NAME = 'tavrel_update.apk';
+
+/** Packages are large and links slow: the whole download may take up to ten minutes. */
+export const UPDATE_DOWNLOAD_TIMEOUT_MS = 600_000;
 
 /** The platform steps of an update: fetch the package, check it, hand it to the system, or open the browser. */
 export interface UpdateInstaller {
@@ -42,26 +49,26 @@ export class PlatformUpdateInstaller implements UpdateInstaller {
   private readonly openUrl: (url: string) => boolean;
 
   constructor(options: PlatformUpdateInstallerOptions = {}) {
-    this.http = options.http ?? createUpdateHttpClient();
+    this.http = options.http ?? createHttpClient();
     this.channel = options.channel ?? new WebMethodChannel(APP_UPDATE_CHANNEL);
     this.files = options.files ?? new MemoryTemporaryFiles();
     this.openUrl = options.openUrl ?? openExternally;
   }
 
   async download(url: string, onProgress: (received: number, total: number) => void): Promise<string> {
-    const path = `${this.files.directory}/${UPDATE_PACKAGE_NAME}`;
-    if (this.files.exists(path)) await this.files.delete(path);
-    const answer = await this.http.get<ArrayBuffer>(url, {
-      responseType: 'arraybuffer',
-      onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
+    const path = await this.files.pathOf(UPDATE_PACKAGE_NAME);
+    await deleteQuietly(this.files, path);
+    await downloadToFile(this.http, url, this.files, path, {
+      timeoutMs: UPDATE_DOWNLOAD_TIMEOUT_MS,
+      onProgress,
     });
-    await this.files.write(path, new Blob([answer.data]));
     return path;
   }
 
   async sha256OfFile(path: string): Promise<string> {
-    const content = await (await this.files.read(path)).arrayBuffer();
-    return hex(await crypto.subtle.digest('SHA-256', content));
+    const content = await this.files.read(path);
+    if (content === null) throw new Error(`no such file: ${path}`);
+    return hex(await crypto.subtle.digest('SHA-256', new Uint8Array(content)));
   }
 
   async installApk(path: string): Promise<boolean> {
@@ -84,10 +91,7 @@ export class PlatformUpdateInstaller implements UpdateInstaller {
   }
 
   async deleteQuietly(path: string): Promise<void> {
-    try {
-      if (this.files.exists(path)) await this.files.delete(path);
-    } catch {
-      // A leftover package is replaced by the next download.
-    }
+    // A leftover package is replaced by the next download.
+    await deleteQuietly(this.files, path);
   }
 }

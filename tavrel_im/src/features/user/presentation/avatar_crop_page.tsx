@@ -8,8 +8,8 @@ import { useEffect, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { useRouter } from '../../../platform/navigation/index.ts';
-import { BackIcon } from './widgets/profile_icons.tsx';
-import { usePageCloser } from './widgets/use_page_closer.ts';
+import { BackIcon } from '../../../shared/widgets/app_icons.tsx';
+import { usePageCloser } from '../../../shared/widgets/use_page_closer.ts';
 
 const TOOLBAR_COLOR = '#FB5E76';
 

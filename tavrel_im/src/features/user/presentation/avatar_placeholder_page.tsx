@@ -12,8 +12,10 @@ import {
 } from '../../../shared/providers/core_service_providers.ts';
 import { currentUserIdFromToken } from '../../../shared/utils/token_claims.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { PersonIcon } from '../../../shared/widgets/app_icons.tsx';
+import { GalleryIcon, PersonIcon, UploadIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { usePageCloser } from '../../../shared/widgets/use_page_closer.ts';
 import {
   profileSettingsRepositoryProvider,
   userProfileProvider,
@@ -26,9 +28,6 @@ import {
 } from '../utils/avatar_image_tools.ts';
 import { AvatarCropPage } from './avatar_crop_page.tsx';
 import { profileText } from './profile_values.ts';
-import { GalleryIcon, UploadIcon } from './widgets/profile_icons.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
-import { usePageCloser } from './widgets/use_page_closer.ts';
 
 const PREVIEW_SIZE = 128;
 const PICKED_FILE_NAME = 'gallery_avatar.jpg';

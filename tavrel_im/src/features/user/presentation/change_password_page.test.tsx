@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { accountPageFixture } from '../../device/test_support/account_page_fixture.tsx';
+import { accountPageFixture } from '../../../../test/support/account_page_fixture.tsx';
 import { ChangePasswordPage } from './change_password_page.tsx';
 
 const fixture = accountPageFixture();

@@ -5,9 +5,9 @@ import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { usePageSubmit } from '../../../shared/widgets/use_page_submit.ts';
 import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
-import { usePageSubmit } from './widgets/use_page_submit.ts';
 
 const FIELDS = [
   { key: 'pass1', label: '原密码', autoComplete: 'current-password' },

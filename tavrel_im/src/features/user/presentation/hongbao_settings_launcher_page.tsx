@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { HongbaoSettingPage } from './hongbao_settings_page.tsx';
 import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
 
 /** Asks for the vendor (plug-in) id, then opens its red-packet settings. */
 export function HongbaoSettingLauncherPage() {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { accountPageFixture } from '../../device/test_support/account_page_fixture.tsx';
+import { accountPageFixture } from '../../../../test/support/account_page_fixture.tsx';
 import { HongbaoSettingLauncherPage } from './hongbao_settings_launcher_page.tsx';
 import { HongbaoSettingPage } from './hongbao_settings_page.tsx';
 

@@ -6,12 +6,12 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useCallback, useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { usePageSubmit } from '../../../shared/widgets/use_page_submit.ts';
 import { type HongbaoCase, HongbaoSetting, type HongbaoSettingChanges } from '../models/hongbao_setting.ts';
 import { profileSettingsRepositoryProvider } from '../providers/user_profile_provider.ts';
 import { LoadedFormColumn } from './widgets/profile_form_column.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
 import { usePageData } from './widgets/use_page_data.ts';
-import { usePageSubmit } from './widgets/use_page_submit.ts';
 
 const COUNTS = [9, 8, 7, 6, 5] as const;
 

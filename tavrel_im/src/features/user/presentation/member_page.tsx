@@ -5,7 +5,9 @@ import { useSnackbar } from 'notistack';
 import type { AppPalette } from '../../../core/theme/app_palette.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
+import { CheckCircleIcon, LockIcon, PremiumIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import {
   MEMBERSHIP_BENEFITS,
   type MembershipExpiryStatus,
@@ -13,9 +15,6 @@ import {
   UserMembership,
 } from '../models/member_membership.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
-import { CheckCircleIcon, LockIcon } from './member_icons.tsx';
-import { PremiumIcon } from './widgets/profile_icons.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
 
 /** Chip colours by status: error tones for expired, warning tones when close, accent tones otherwise. */
 function chipColors(status: MembershipExpiryStatus, palette: AppPalette): { bg: string; fg: string } {

@@ -6,15 +6,16 @@ import type { ReactNode } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
+import { ChevronRightIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
 import { ProfileEditField } from '../repositories/profile_settings_repository.ts';
 import { AvatarPlaceholderPage } from './avatar_placeholder_page.tsx';
 import { ProfileSexEditPage } from './profile_sex_edit_page.tsx';
 import { ProfileTextEditPage } from './profile_text_edit_page.tsx';
 import { profileSexValue, profileText, sexLabel } from './profile_values.ts';
-import { ChevronRightIcon } from './widgets/profile_icons.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
 
 interface DetailsRow {
   title: string;
@@ -55,7 +56,7 @@ export function ProfileDetailsPage() {
       subtitle: sexLabel(profileSexValue(profile)),
       onTap: openPage(<ProfileSexEditPage value={profileSexValue(profile)} />),
     },
-    { title: '我的二维码', onTap: () => void navigator.push('/profile/qrcode') },
+    { title: '我的二维码', onTap: () => void navigator.push(routePaths.profileQrcode) },
   ];
 
   return (

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiServer } from '../../auth/test_support/api_server.ts';
+import { ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { type ProfileApp, renderProfileApp } from '../../../../test/support/profile_test_app.tsx';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
-import { type ProfileApp, renderProfileApp } from '../test_support/render_profile_app.tsx';
 
 let server: ApiServer;
 let app: ProfileApp;

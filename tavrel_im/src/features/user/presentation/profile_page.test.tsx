@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { type ProfileApp, renderProfileApp } from '../../../../test/support/profile_test_app.tsx';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
-import { ApiServer } from '../../auth/test_support/api_server.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
 import { ProfileEditField } from '../repositories/profile_settings_repository.ts';
-import { type ProfileApp, renderProfileApp } from '../test_support/render_profile_app.tsx';
 
 let server: ApiServer;
 let app: ProfileApp;

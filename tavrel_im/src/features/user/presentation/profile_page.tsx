@@ -11,17 +11,8 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useContainer, useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator, useRouter } from '../../../platform/navigation/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
-import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
-import { CountBadge } from '../../../shared/widgets/count_badge.tsx';
-import { SectionCard } from '../../../shared/widgets/section_card.tsx';
-import { authProvider } from '../../auth/providers/auth_providers.ts';
-import { pointsProvider } from '../../points/providers/points_provider.ts';
-import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
-import { runManualUpdateCheck } from '../../update/presentation/run_manual_update_check.ts';
-import { appVersionProvider } from '../providers/app_version_provider.ts';
-import { userProfileProvider } from '../providers/user_profile_provider.ts';
 import {
   BellIcon,
   CalendarIcon,
@@ -35,8 +26,18 @@ import {
   QrScannerIcon,
   ReceiptIcon,
   WalletIcon,
-} from './widgets/profile_icons.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
+} from '../../../shared/widgets/app_icons.tsx';
+import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
+import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { CountBadge } from '../../../shared/widgets/count_badge.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { SectionCard } from '../../../shared/widgets/section_card.tsx';
+import { authProvider } from '../../auth/providers/auth_providers.ts';
+import { pointsProvider } from '../../points/providers/points_provider.ts';
+import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
+import { runManualUpdateCheck } from '../../update/presentation/run_manual_update_check.ts';
+import { appVersionProvider } from '../providers/app_version_provider.ts';
+import { userProfileProvider } from '../providers/user_profile_provider.ts';
 
 type ColorSlot = 'primary' | 'warning' | 'accent' | 'danger';
 
@@ -193,7 +194,7 @@ export function ProfilePage({ membershipLine }: ProfilePageProps) {
     } catch {
       return;
     }
-    if (mounted.current) router.go('/login');
+    if (mounted.current) router.go(routePaths.login);
   };
 
   const checkUpdate = () =>
@@ -205,20 +206,20 @@ export function ProfilePage({ membershipLine }: ProfilePageProps) {
   const versionInfo = version.hasValue ? version.value : null;
   const groups: readonly (readonly MenuItem[])[] = [
     [
-      { Icon: WalletIcon, color: 'primary', title: '我的零钱', onTap: push('/wallet') },
+      { Icon: WalletIcon, color: 'primary', title: '我的零钱', onTap: push(routePaths.wallet) },
       {
         Icon: PremiumIcon,
         color: 'warning',
         title: '会员权益',
         subtitle: membershipLine(shown),
-        onTap: push('/profile/member'),
+        onTap: push(routePaths.profileMember),
       },
     ],
     [
-      { Icon: QrCodeIcon, color: 'accent', title: '我的二维码', onTap: push('/profile/qrcode') },
-      { Icon: QrScannerIcon, color: 'accent', title: '收款码', onTap: push('/payment/pay') },
-      { Icon: DocumentScannerIcon, color: 'accent', title: '扫一扫', onTap: push('/scan') },
-      { Icon: ReceiptIcon, color: 'accent', title: '我的订单', onTap: push('/orders') },
+      { Icon: QrCodeIcon, color: 'accent', title: '我的二维码', onTap: push(routePaths.profileQrcode) },
+      { Icon: QrScannerIcon, color: 'accent', title: '收款码', onTap: push(routePaths.paymentPay) },
+      { Icon: DocumentScannerIcon, color: 'accent', title: '扫一扫', onTap: push(routePaths.scan) },
+      { Icon: ReceiptIcon, color: 'accent', title: '我的订单', onTap: push(routePaths.orders) },
     ],
     [
       {
@@ -227,16 +228,16 @@ export function ProfilePage({ membershipLine }: ProfilePageProps) {
         title: '每日签到',
         subtitle: `${points.balance} 积分`,
         dot: !points.signedToday,
-        onTap: push('/points/sign-in'),
+        onTap: push(routePaths.pointsSignIn),
       },
       {
         Icon: BellIcon,
         color: 'primary',
         title: '消息中心',
         badgeCount: badges.noticeUnreadCount,
-        onTap: push('/notices'),
+        onTap: push(routePaths.notices),
       },
-      { Icon: GearIcon, color: 'primary', title: '设置', onTap: push('/profile/settings') },
+      { Icon: GearIcon, color: 'primary', title: '设置', onTap: push(routePaths.profileSettings) },
       {
         Icon: InfoIcon,
         color: 'primary',
@@ -265,7 +266,7 @@ export function ProfilePage({ membershipLine }: ProfilePageProps) {
         error={error}
         onRetry={() => void read(userProfileProvider.notifier).load()}
       >
-        <ProfileHeader profile={shown} onTap={push('/profile/details')} />
+        <ProfileHeader profile={shown} onTap={push(routePaths.profileDetails)} />
         {groups.map((items) => (
           <MenuGroup key={items[0]?.title} items={items} />
         ))}

@@ -4,11 +4,11 @@ import TextField from '@mui/material/TextField';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { usePageSubmit } from '../../../shared/widgets/use_page_submit.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
 import { ProfileEditField } from '../repositories/profile_settings_repository.ts';
 import { ProfileFormColumn } from './widgets/profile_form_column.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
-import { usePageSubmit } from './widgets/use_page_submit.ts';
 
 export interface ProfileTextEditPageProps {
   /** The nickname or the signature. */

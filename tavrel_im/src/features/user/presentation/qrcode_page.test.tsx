@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { accountPageFixture } from '../../device/test_support/account_page_fixture.tsx';
+import { accountPageFixture } from '../../../../test/support/account_page_fixture.tsx';
 import { QrcodePage } from './qrcode_page.tsx';
 
 const fixture = accountPageFixture();

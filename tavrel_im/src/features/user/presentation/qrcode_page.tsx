@@ -5,8 +5,8 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useWatch } from '../../../platform/container/index.ts';
 import { AvatarImage } from '../../../shared/widgets/avatar_image.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
 
 /** What a scanned text starts with when it is a user's card; the user id follows. */
 export const USER_CARD_PREFIX = 'tavrel_chat_add:';

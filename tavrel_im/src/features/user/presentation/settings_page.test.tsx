@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { type ProfileApp, renderProfileApp } from '../../../../test/support/profile_test_app.tsx';
 import { THEME_MODE_KEY } from '../../../core/theme/theme_mode_controller.ts';
 import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
 import { themeModeProvider } from '../../../shared/providers/theme_mode_provider.ts';
-import { ApiServer } from '../../auth/test_support/api_server.ts';
-import { type ProfileApp, renderProfileApp } from '../test_support/render_profile_app.tsx';
 
 let server: ApiServer;
 let app: ProfileApp;

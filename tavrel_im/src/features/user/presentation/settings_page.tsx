@@ -11,15 +11,16 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { themeModeProvider } from '../../../shared/providers/theme_mode_provider.ts';
-import { SectionLabel } from '../../../shared/widgets/section_label.tsx';
-import { FrozenAccountPage } from './frozen_account_page.tsx';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import {
   AutoBrightnessIcon,
   ChevronRightIcon,
   DarkModeIcon,
   LightModeIcon,
-} from './widgets/profile_icons.tsx';
-import { ProfilePageFrame } from './widgets/profile_page_frame.tsx';
+} from '../../../shared/widgets/app_icons.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { SectionLabel } from '../../../shared/widgets/section_label.tsx';
+import { FrozenAccountPage } from './frozen_account_page.tsx';
 
 const THEME_SEGMENTS = [
   { mode: ThemeMode.system, label: '跟随系统', Icon: AutoBrightnessIcon },
@@ -44,14 +45,18 @@ export function SettingsPage({ messageMoreLauncher, hongbaoSettingLauncher }: Se
   const navigator = useNavigator();
 
   const rows: readonly { title: string; subtitle?: string; target: SettingsTarget }[] = [
-    { title: '个人信息', target: { path: '/profile/details' } },
-    { title: '修改密码', target: { path: '/profile/password' } },
-    { title: '登录设备', subtitle: '查看在线设备，强制退出可疑登录', target: { path: '/profile/devices' } },
+    { title: '个人信息', target: { path: routePaths.profileDetails } },
+    { title: '修改密码', target: { path: routePaths.profilePassword } },
+    {
+      title: '登录设备',
+      subtitle: '查看在线设备，强制退出可疑登录',
+      target: { path: routePaths.profileDevices },
+    },
     { title: '冻结账号', target: { page: () => <FrozenAccountPage /> } },
     { title: '群资料编辑', target: { page: messageMoreLauncher } },
     { title: '红包插件设置', target: { page: hongbaoSettingLauncher } },
-    { title: '隐私政策', target: { path: '/privacy' } },
-    { title: '帮助中心', target: { path: '/help' } },
+    { title: '隐私政策', target: { path: routePaths.privacy } },
+    { title: '帮助中心', target: { path: routePaths.help } },
   ];
 
   const open = (target: SettingsTarget) => {

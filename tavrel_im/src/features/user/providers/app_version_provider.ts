@@ -1,4 +1,5 @@
 import { futureProvider } from '../../../platform/container/index.ts';
+import { buildVersionName } from '../../../platform/device/build_version.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
 
 /** The installed app's version name and build number, as the platform's package information gives them. */
@@ -36,9 +37,9 @@ export function hostOf(urlText: string): string {
 
 /** The web build knows its version name from the build; it has no build number of its own. */
 export async function readBuildPackageInfo(): Promise<PackageInfo> {
-  const version: unknown = import.meta.env.VITE_APP_VERSION;
-  if (typeof version !== 'string' || !version.trim()) throw new Error('the build carries no version');
-  return { version: version.trim(), buildNumber: '' };
+  const version = buildVersionName().trim();
+  if (!version) throw new Error('the build carries no version');
+  return { version, buildNumber: '' };
 }
 
 /** Never fails: unreadable package information gives "-" with the host still set. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatHarness, deferred, envelope, jwt, settle } from '../../chat/chat_test_harness.ts';
+import { ChatHarness, deferred, envelope, jwt, settle } from '../../../../test/support/chat_test_bed.ts';
 import { ProfileEditField } from '../repositories/profile_settings_repository.ts';
 import { userProfileProvider } from './user_profile_provider.ts';
 

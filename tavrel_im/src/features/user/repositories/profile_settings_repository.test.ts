@@ -2,7 +2,7 @@
 import { ApiException } from 'im_core/network/api_exception';
 import { NetworkException } from 'im_core/network/network_exception';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatHarness, envelope, jwt } from '../../chat/chat_test_harness.ts';
+import { ChatHarness, envelope, jwt } from '../../../../test/support/chat_test_bed.ts';
 import { HongbaoSetting } from '../models/hongbao_setting.ts';
 import { profileSettingsRepositoryProvider } from '../providers/user_profile_provider.ts';
 import { MessageMoreField } from './profile_settings_repository.ts';

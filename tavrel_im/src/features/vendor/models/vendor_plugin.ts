@@ -1,5 +1,5 @@
 import type { JsonMap } from 'im_core/models/json_value';
-import { parseDecimalInt, textForm } from 'im_core/models/value_readers';
+import { readStrictInt, textForm } from 'im_core/models/value_readers';
 import { parseCycleStart } from '../../points/presentation/points_display.ts';
 
 /** How a catalogue entry can be had; the catalogue uses only `available`. */
@@ -58,11 +58,6 @@ function textOf(value: unknown, fallback: string): string {
   return text === '' || text === 'null' ? fallback : text;
 }
 
-function intOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return parseDecimalInt(absent(value) ? '' : textForm(value)) ?? 0;
-}
-
 function pluginNameOf(value: unknown): string {
   const text = absent(value) ? '' : textForm(value);
   return text === '' || text === '1' ? '多雷红包' : `插件 ${text}`;
@@ -84,7 +79,7 @@ export function userVendorPluginFromJson(row: JsonMap, nowMs: number = Date.now(
   return {
     pluginName: pluginNameOf(row.vendor_id),
     groupName: textOf(row.group_name, '红包群'),
-    robotCount: intOf(row.robot_count),
+    robotCount: readStrictInt(row.robot_count),
     expireTime,
     labels,
     expiring: vendorIsExpiring(expireTime, nowMs),

@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import type { VendorPlugin } from '../models/vendor_plugin.ts';
 import { SendIcon } from './widgets/vendor_icons.tsx';
 

@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { ThinPlusIcon } from '../../../shared/widgets/app_icons.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { ExtensionIcon } from '../../grid/presentation/grid_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
-import { PlusIcon } from '../../wallet/presentation/widgets/wallet_icons.tsx';
 import type { VendorPlugin } from '../models/vendor_plugin.ts';
 import { VendorInstallRequestPage } from './vendor_install_request_page.tsx';
 import { VendorDetailRow } from './widgets/vendor_detail_row.tsx';
@@ -31,7 +31,7 @@ export function VendorPluginDetailPage({ plugin }: { plugin: VendorPlugin }) {
         <Button
           fullWidth
           variant="contained"
-          startIcon={<PlusIcon />}
+          startIcon={<ThinPlusIcon />}
           sx={{ mt: '16px' }}
           onClick={() => void navigator.pushPage(<VendorInstallRequestPage plugin={plugin} />)}
         >

@@ -1,38 +1,14 @@
 import type { JsonMap } from 'im_core/models/json_value';
-import { parseDecimalInt, readMap, textForm } from 'im_core/models/value_readers';
+import { legacyListFromPayload, parseDecimalInt, readMap, textForm } from 'im_core/models/value_readers';
 
-const _WRAPPER_KEYS = ['data', 'list', 'records', 'items', 'rows'] as const;
 const _TITLE_KEYS = ['explain', 'remarks', 'biz_type'] as const;
 
-/** The records of a wallet-type list answer: wrappers unwrapped, index-keyed maps read in index order. */
+/** The records of a wallet-type list answer: the rows of the list payload that are maps, each copied. */
 export function normalizeWalletRecords(data: unknown): JsonMap[] {
-  let current = data;
-  for (const key of _WRAPPER_KEYS) {
-    const map = readMap(current);
-    if (map && map[key] !== undefined && map[key] !== null) current = map[key];
-  }
-  const map = readMap(current);
-  if (map) {
-    const entries = Object.entries(map);
-    if (entries.length > 0 && entries.every(([key]) => /^[+-]?\d+$/.test(key))) {
-      current = entries
-        .map(([key, value]) => [Number.parseInt(key, 10), value] as const)
-        .sort((a, b) => a[0] - b[0])
-        .map(([, value]) => value);
-    }
-  }
-  if (!Array.isArray(current)) return [];
-  return current.flatMap((element) => {
+  return legacyListFromPayload(data).flatMap((element) => {
     const record = readMap(element);
     return record ? [{ ...record }] : [];
   });
-}
-
-/** An integer value as it is, else the integer its text form reads as, else null. */
-export function integerOf(value: unknown): number | null {
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number') return Number.isInteger(value) ? value : parseDecimalInt(textForm(value));
-  return parseDecimalInt(textForm(value));
 }
 
 /** A number with leading zeros to `width` digits. */
@@ -58,7 +34,7 @@ export function walletRecordTitle(record: JsonMap): string {
 /** `create_time` in seconds as local month-day and time; a date text shows as sent. */
 export function walletRecordTime(record: JsonMap): string {
   const value = record.create_time;
-  const seconds = integerOf(value);
+  const seconds = parseDecimalInt(value);
   if (seconds === null) return textForm(value);
   if (seconds <= 0) return '';
   const date = new Date(seconds * 1000);
@@ -68,7 +44,7 @@ export function walletRecordTime(record: JsonMap): string {
 
 /** A `record_type` of 1 is income, any other number money out; without one the sign of `money` decides. */
 export function walletRecordIsOut(record: JsonMap): boolean {
-  const type = integerOf(record.record_type);
+  const type = parseDecimalInt(record.record_type);
   if (type !== null) return type !== 1;
   return textForm(record.money).trim().startsWith('-');
 }

@@ -14,12 +14,11 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
+import { ChevronRightIcon, ThinPlusIcon, WalletIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
-import { ChevronRightIcon, WalletIcon } from '../../user/presentation/widgets/profile_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { walletRepositoryProvider } from '../providers/wallet_provider.ts';
 import { AlipayAccountFormPage } from './alipay_account_form_page.tsx';
-import { PlusIcon } from './widgets/wallet_icons.tsx';
 
 /** The accounts withdrawals are paid to; bank cards are not shown here. */
 export function AlipayAccountPage() {
@@ -95,7 +94,7 @@ export function AlipayAccountPage() {
         </List>
       </AsyncStateView>
       <Box sx={{ p: '16px' }}>
-        <Button fullWidth variant="contained" startIcon={<PlusIcon />} onClick={() => void add()}>
+        <Button fullWidth variant="contained" startIcon={<ThinPlusIcon />} onClick={() => void add()}>
           添加支付宝账号
         </Button>
       </Box>

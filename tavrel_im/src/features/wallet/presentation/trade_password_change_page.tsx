@@ -4,7 +4,7 @@ import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import {
   ButtonProgress,
   CenteredBox,

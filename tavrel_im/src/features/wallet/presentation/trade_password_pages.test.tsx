@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
-import { signedInContainer } from '../../../../test/support/signed_in_pages.tsx';
+import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
 import { Router } from '../../../platform/navigation/index.ts';
-import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
 import { tradePasswordRoutes } from '../trade_password_routes.tsx';
 import { isSixDigitPassword } from './trade_password_fields.tsx';
 

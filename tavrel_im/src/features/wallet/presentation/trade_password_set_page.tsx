@@ -6,8 +6,9 @@ import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import {
   CenteredBox,
   CenteredProgress,
@@ -72,10 +73,10 @@ export function SetTradePasswordPage() {
     if (answer.value)
       return (
         <CenteredBox>
-          <Button variant="text" onClick={() => void navigator.push('/wallet/trade-password/change')}>
+          <Button variant="text" onClick={() => void navigator.push(routePaths.walletTradePasswordChange)}>
             修改交易密码
           </Button>
-          <Button variant="text" onClick={() => void navigator.push('/wallet/trade-password/reset')}>
+          <Button variant="text" onClick={() => void navigator.push(routePaths.walletTradePasswordReset)}>
             找回交易密码
           </Button>
         </CenteredBox>

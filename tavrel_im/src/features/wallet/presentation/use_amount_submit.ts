@@ -1,6 +1,7 @@
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { parseAmountInput } from './amount_input.ts';
 
@@ -32,7 +33,7 @@ export function useAmountSubmit(
     setSubmitting(true);
     try {
       await send(amount);
-      if (mounted.current) void navigator.push('/payment/success', doneText);
+      if (mounted.current) void navigator.push(routePaths.paymentSuccess, doneText);
     } catch (error) {
       if (mounted.current) enqueueSnackbar(String(error));
     } finally {

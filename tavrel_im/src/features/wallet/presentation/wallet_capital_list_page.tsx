@@ -12,7 +12,7 @@ import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import {
   capitalAmountText,
   capitalBalanceText,

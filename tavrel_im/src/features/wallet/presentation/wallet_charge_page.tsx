@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { walletRepositoryProvider } from '../providers/wallet_provider.ts';
 import { useAmountSubmit } from './use_amount_submit.ts';
 import { AmountForm } from './widgets/amount_form.tsx';

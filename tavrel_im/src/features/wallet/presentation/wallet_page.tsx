@@ -9,12 +9,18 @@ import { AppTypography } from '../../../core/theme/app_typography.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
+import {
+  ChevronRightIcon,
+  ReceiptIcon,
+  ThinPlusIcon,
+  WalletIcon,
+} from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh.tsx';
 import { SectionCard } from '../../../shared/widgets/section_card.tsx';
 import { SectionLabel } from '../../../shared/widgets/section_label.tsx';
-import { PullToRefresh } from '../../device/presentation/widgets/pull_to_refresh.tsx';
-import { ChevronRightIcon, ReceiptIcon, WalletIcon } from '../../user/presentation/widgets/profile_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
 import {
   walletRecordAmountText,
   walletRecordIsOut,
@@ -25,7 +31,7 @@ import { walletProvider } from '../providers/wallet_provider.ts';
 import { WalletCapitalListPage } from './wallet_capital_list_page.tsx';
 import { WalletChargePage } from './wallet_charge_page.tsx';
 import { WalletWithdrawPage } from './wallet_withdraw_page.tsx';
-import { BankIcon, LockIcon, OutwardIcon, PlusIcon, SwapIcon } from './widgets/wallet_icons.tsx';
+import { BankIcon, LockIcon, OutwardIcon, SwapIcon } from './widgets/wallet_icons.tsx';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -195,9 +201,9 @@ export function WalletPage() {
         <PullToRefresh onRefresh={load}>
           <BalanceCard balance={balance} />
           <Box sx={{ display: 'flex', gap: '12px', px: '16px' }}>
-            <WalletAction Icon={PlusIcon} label="充值" highlighted onTap={open(<WalletChargePage />)} />
+            <WalletAction Icon={ThinPlusIcon} label="充值" highlighted onTap={open(<WalletChargePage />)} />
             <WalletAction Icon={OutwardIcon} label="提现" onTap={open(<WalletWithdrawPage />)} />
-            <WalletAction Icon={SwapIcon} label="转账" onTap={push('/payment/transfer')} />
+            <WalletAction Icon={SwapIcon} label="转账" onTap={push(routePaths.paymentTransfer)} />
           </Box>
           <SectionCard padding="0" margin="16px 16px 0">
             <WalletEntry
@@ -211,14 +217,14 @@ export function WalletPage() {
               Icon={BankIcon}
               title="支付宝账号"
               subtitle="绑定提现收款账号"
-              onTap={push('/wallet/alipay')}
+              onTap={push(routePaths.walletAlipay)}
             />
             <Divider inset={64} />
             <WalletEntry
               Icon={LockIcon}
               title="交易密码"
               subtitle="设置、修改或找回支付密码"
-              onTap={push('/wallet/set-trade-password')}
+              onTap={push(routePaths.walletSetTradePassword)}
             />
           </SectionCard>
           <SectionLabel text="近期账单" />

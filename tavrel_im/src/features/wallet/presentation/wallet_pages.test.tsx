@@ -2,8 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
+import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
-import { renderRouterApp } from '../../../../test/support/render_router_app.tsx';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { openStorage, testConfig } from '../../../../test/support/services_fixture.ts';
+import { crossOrigin } from '../../../../test/support/update_test_app.tsx';
 import { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
@@ -11,9 +14,6 @@ import {
   appConfigProvider,
   storageServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
-import { type Answer, ApiServer } from '../../auth/test_support/api_server.ts';
-import { openStorage, testConfig } from '../../auth/test_support/test_services.ts';
-import { crossOrigin } from '../../update/presentation/update_test_app.tsx';
 import { walletProvider } from '../providers/wallet_provider.ts';
 import { WalletRepository } from '../repositories/wallet_repository.ts';
 

@@ -6,9 +6,10 @@ import { useEffect, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
-import { WalletIcon } from '../../user/presentation/widgets/profile_icons.tsx';
-import { ProfilePageFrame } from '../../user/presentation/widgets/profile_page_frame.tsx';
+import { WalletIcon } from '../../../shared/widgets/app_icons.tsx';
+import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { walletRepositoryProvider } from '../providers/wallet_provider.ts';
 import { useAmountSubmit } from './use_amount_submit.ts';
 import { AmountForm } from './widgets/amount_form.tsx';
@@ -62,7 +63,7 @@ export function WalletWithdrawPage() {
         <Button
           variant="outlined"
           startIcon={<WalletIcon />}
-          onClick={() => void navigator.push('/wallet/alipay')}
+          onClick={() => void navigator.push(routePaths.walletAlipay)}
         >
           管理支付宝账号
         </Button>

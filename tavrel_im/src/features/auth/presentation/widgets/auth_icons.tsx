@@ -39,15 +39,6 @@ export function PhoneLockIcon(props: SvgIconProps) {
   );
 }
 
-export function VerifiedUserIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path {...outline} d="M12 2.5l7.5 3v5.8c0 4.6-3.2 8.6-7.5 10.2-4.3-1.6-7.5-5.6-7.5-10.2V5.5z" />
-      <path {...outline} d="M8.5 12l2.5 2.5 4.5-5" />
-    </SvgIcon>
-  );
-}
-
 export function WarningIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>

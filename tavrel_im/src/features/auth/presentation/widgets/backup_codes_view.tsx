@@ -11,9 +11,10 @@ import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../../platform/container/index.ts';
 import { copyText } from '../../../../shared/utils/copy_text.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
+import { VerifiedUserIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { GradientButton } from '../../../../shared/widgets/gradient_button.tsx';
 import { authProvider } from '../../providers/auth_providers.ts';
-import { CopyIcon, VerifiedUserIcon, WarningIcon } from './auth_icons.tsx';
+import { CopyIcon, WarningIcon } from './auth_icons.tsx';
 
 const CODES_COPY_FAILED = '复制失败，请手动抄下这些备用码';
 

@@ -1,6 +1,7 @@
 import { useSnackbar } from 'notistack';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../../../platform/navigation/index.ts';
+import { routePaths } from '../../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { useAuthErrorSnack } from './use_auth_error.ts';
 
@@ -28,7 +29,7 @@ export function useFormSubmission(successText: string): FormSubmission {
         await send();
         if (mounted.current) {
           enqueueSnackbar(successText);
-          navigator.go('/login');
+          navigator.go(routePaths.login);
         }
       } catch (error) {
         showError(error);

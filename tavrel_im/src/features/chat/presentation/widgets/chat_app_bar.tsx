@@ -3,14 +3,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useNavigator, useRouter } from '../../../../platform/navigation/index.ts';
-import { GroupsIcon, SearchIcon } from '../../../contacts/presentation/widgets/contacts_icons.tsx';
-import { BackIcon } from '../../../user/presentation/widgets/profile_icons.tsx';
+import { BackIcon, GroupsIcon, SearchIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { chatGroupManagementPath } from '../../chat_paths.ts';
 import { ChatSearchPage } from '../chat_search_page.tsx';
 
-/** The conversation's title bar. */
-export function ChatAppBar({
+/** The conversation's title bar; a new message in the conversation leaves it as it is. */
+export const ChatAppBar = memo(function ChatAppBar({
   title,
   listId,
   isGroup = false,
@@ -55,4 +55,4 @@ export function ChatAppBar({
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -4,7 +4,7 @@ import { ChatMessage, type ChatMessageFields } from 'im_core/models/chat_message
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../../../../test/support/deferred.ts';
-import { renderRouterApp } from '../../../../../test/support/render_router_app.tsx';
+import { renderRouterApp } from '../../../../../test/support/router_test_app.tsx';
 import type { DownloadsSaver } from '../../../../core/media/downloads_saver.ts';
 import type { DownloadSaveResult } from '../../../../core/media/media_save_results.ts';
 import { lightAppPalette } from '../../../../core/theme/app_palette.ts';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { fileExtensionLabel } from '../../../../shared/utils/file_name_display.ts';
+import { FileIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { bubbleFileTitle } from './chat_bubble_rules.ts';
-import { FileIcon } from './chat_media_icons.tsx';
 
 export interface FileContentProps {
   readonly content: string;

@@ -15,14 +15,14 @@ import {
   type ScriptedAnswer,
   ScriptedServer,
 } from '../../../../../../im_core/test/support/scripted_server.ts';
+import { memoryStorage, wiredContainer } from '../../../../../test/support/chat_test_bed.ts';
 import { type Deferred, deferred } from '../../../../../test/support/deferred.ts';
-import { renderRouterApp } from '../../../../../test/support/render_router_app.tsx';
+import { renderRouterApp } from '../../../../../test/support/router_test_app.tsx';
+import { crossOrigin } from '../../../../../test/support/update_test_app.tsx';
 import type { AppSettingsOpener } from '../../../../platform/app_settings/app_settings_opener.ts';
 import { Router } from '../../../../platform/navigation/index.ts';
 import { appSettingsOpenerProvider } from '../../../../shared/providers/app_settings_provider.ts';
 import { voiceRecorderProvider } from '../../../../shared/providers/media_providers.ts';
-import { crossOrigin } from '../../../update/presentation/update_test_app.tsx';
-import { memoryStorage, wiredContainer } from '../../chat_test_harness.ts';
 import { RECENT_EMOJIS_KEY } from '../../utils/recent_emoji_store.ts';
 import { ChatComposer, type ChatComposerHandle, type ChatComposerProps } from './chat_composer.tsx';
 import { EmojiPanel } from './emoji_panel.tsx';

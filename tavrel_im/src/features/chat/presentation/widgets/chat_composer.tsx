@@ -4,6 +4,7 @@ import type { UploadProgress } from 'im_core/services/upload_service';
 import { useSnackbar } from 'notistack';
 import {
   type ClipboardEvent,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
@@ -17,7 +18,7 @@ import {
 import { canvasJpegCompressor } from '../../../../core/media/image_compressor.ts';
 import type { PastedImage } from '../../../../core/media/media_save_results.ts';
 import { pastedImageOf } from '../../../../core/media/pasted_image.ts';
-import { useContainer, useWatch } from '../../../../platform/container/index.ts';
+import { useContainer, useWatchSelected } from '../../../../platform/container/index.ts';
 import { useNavigator } from '../../../../platform/navigation/index.ts';
 import { appSettingsOpenerProvider } from '../../../../shared/providers/app_settings_provider.ts';
 import {
@@ -25,6 +26,7 @@ import {
   uploadServiceProvider,
 } from '../../../../shared/providers/core_service_providers.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
+import type { ChatMessageState } from '../../models/chat_message_state.ts';
 import { chatMessageProvider } from '../../providers/chat_message_provider.ts';
 import { EmojiTextInput, NO_SELECTION, type TextInputValue } from '../../utils/emoji_text_input.ts';
 import { SEND_IMAGE_COMPRESSION } from '../../utils/image_for_send.ts';
@@ -103,12 +105,15 @@ function uploadFraction(uploads: readonly UploadProgress[], listId: string): num
   return total > 0 ? sent / total : 0;
 }
 
+const isSendingOf = (state: ChatMessageState) => state.isSending;
+
 /**
  * The lower half of a conversation: the input bar with its emoji panel, quote banner and paste offer,
  * voice recording, and the sends through the conversation's state holder. Nothing is shown in the list
- * before the server has accepted it; failures come back as "发送失败：" and the reason.
+ * before the server has accepted it; failures come back as "发送失败：" and the reason. A new message
+ * in the list does not re-render it.
  */
-export function ChatComposer({
+export const ChatComposer = memo(function ChatComposer({
   listId,
   title,
   collectMentions,
@@ -124,7 +129,7 @@ export function ChatComposer({
   const mounted = useMountedRef();
   const { enqueueSnackbar } = useSnackbar();
   const conversation = chatMessageProvider(listId);
-  const { isSending } = useWatch(conversation);
+  const isSending = useWatchSelected(conversation, isSendingOf);
   const notifier = container.read(conversation.notifier);
 
   const inputRef = useRef<HTMLTextAreaElement>(null);
@@ -406,4 +411,4 @@ export function ChatComposer({
       )}
     </Box>
   );
-}
+});

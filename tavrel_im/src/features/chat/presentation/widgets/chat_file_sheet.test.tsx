@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../../../../test/support/deferred.ts';
-import { renderRouterApp } from '../../../../../test/support/render_router_app.tsx';
+import { renderRouterApp } from '../../../../../test/support/router_test_app.tsx';
 import { PlatformDownloadsSaver } from '../../../../core/media/downloads_saver.ts';
 import { createHttpClient } from '../../../../core/media/media_http_client.ts';
 import { MemoryTemporaryFiles } from '../../../../core/media/temporary_files.ts';

@@ -10,7 +10,7 @@ import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 import { downloadsSaverProvider } from '../../../../shared/providers/media_saver_providers.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { AppBottomSheetFrame } from '../../../../shared/widgets/app_bottom_sheet_frame.tsx';
-import { FileIcon } from './chat_media_icons.tsx';
+import { FileIcon } from '../../../../shared/widgets/app_icons.tsx';
 
 export interface ChatFileSheetProps {
   /** The resolved media URL of the file. */

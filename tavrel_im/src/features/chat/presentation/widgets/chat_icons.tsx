@@ -10,14 +10,6 @@ export function GroupAddIcon(props: SvgIconProps) {
   );
 }
 
-export function RefreshIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path {...outline} d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" />
-    </SvgIcon>
-  );
-}
-
 export function MenuIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
@@ -33,14 +25,6 @@ export function BellOffIcon(props: SvgIconProps) {
         {...outline}
         d="M9.5 20a2.5 2.5 0 0 0 5 0M6.3 6.3A6 6 0 0 0 6 8.5c0 5-2 6.5-2 6.5h12M9 3.6A6 6 0 0 1 18 8.5c0 2.3.4 3.9.9 5M3 3l18 18"
       />
-    </SvgIcon>
-  );
-}
-
-export function DeleteIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path {...outline} d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
     </SvgIcon>
   );
 }

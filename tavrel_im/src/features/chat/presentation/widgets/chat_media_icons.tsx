@@ -28,15 +28,6 @@ export function PlayCircleIcon(props: SvgIconProps) {
   );
 }
 
-export function FileIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path {...outline} d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
-      <path {...outline} d="M14 3v5h5M9 13h6M9 17h4" />
-    </SvgIcon>
-  );
-}
-
 export function ContactCardIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>

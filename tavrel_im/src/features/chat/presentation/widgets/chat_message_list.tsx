@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ChatMessage } from 'im_core/models/chat_message';
-import { type ReactNode, type RefObject, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useMemo, useState } from 'react';
 import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { prependedCount, showsDayChip } from '../message_list_rules.ts';
 import { ChatDayChip } from './chat_day_chip.tsx';
@@ -8,6 +8,10 @@ import { ChatHistoryHeader, type ChatHistoryHeaderProps } from './chat_history_h
 
 // Older pages are put in front by lowering the first index by their length, so the rows on screen stay put.
 const FIRST_INDEX = 1_000_000_000;
+// Rows this far below the viewport are built too: a message arriving at the newest end, also while the
+// list is still catching up with the scroll to the one before, is in the document in the same update,
+// and the scroll to it before the next frame shows it whole.
+const NEWEST_ROWS_AHEAD_PX = 400;
 
 export interface ChatMessageListProps {
   /** Oldest first. */
@@ -27,6 +31,25 @@ const components: Components<ChatMessage, ChatHistoryHeaderProps> = {
   Header: ({ context }) => (context ? <ChatHistoryHeader {...context} /> : null),
 };
 
+interface MessageRowProps {
+  readonly message: ChatMessage;
+  /** The day of the next newer message when its chip closes this row, else null. */
+  readonly newerDayChip: number | null;
+  readonly renderMessage: (message: ChatMessage) => ReactNode;
+}
+
+const keyOf = (_index: number, message: ChatMessage) => message.mergeKey;
+
+// A growth of the list renders its new rows only: the rows already shown keep their props.
+const MessageRow = memo(function MessageRow({ message, newerDayChip, renderMessage }: MessageRowProps) {
+  return (
+    <Box sx={{ px: '12px', py: '4px' }}>
+      {renderMessage(message)}
+      {newerDayChip !== null && <ChatDayChip time={newerDayChip} />}
+    </Box>
+  );
+});
+
 /** The conversation's messages, newest at the bottom, built on demand, with the history header on top. */
 export function ChatMessageList({
   messages,
@@ -44,6 +67,19 @@ export function ChatMessageList({
     firstItemIndex -= prependedCount(shown.messages, messages);
     setShown({ messages, firstItemIndex });
   }
+  // Props that stay the same while only the messages change: the list would otherwise re-attach its
+  // scroller and measure it again on every new message.
+  const attachScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollerRef.current = element instanceof HTMLElement ? element : null;
+    },
+    [scrollerRef],
+  );
+  const oldest = messages[0];
+  const context = useMemo(
+    () => ({ oldest, isLoadingHistory, hasMoreHistory, onLoadEarlier }),
+    [oldest, isLoadingHistory, hasMoreHistory, onLoadEarlier],
+  );
   return (
     <Virtuoso
       ref={listRef}
@@ -53,22 +89,22 @@ export function ChatMessageList({
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
-      context={{ oldest: messages[0], isLoadingHistory, hasMoreHistory, onLoadEarlier }}
+      increaseViewportBy={{ top: 0, bottom: NEWEST_ROWS_AHEAD_PX }}
+      context={context}
       components={components}
-      computeItemKey={(_index, message) => message.mergeKey}
-      scrollerRef={(element) => {
-        scrollerRef.current = element instanceof HTMLElement ? element : null;
-      }}
+      computeItemKey={keyOf}
+      scrollerRef={attachScroller}
       onScroll={(event) => onScroll(event.currentTarget)}
       itemContent={(index, message) => {
         // A row ends with the chip of the next newer message: an older page put in front then
         // changes no row already shown, so nothing on screen moves. The oldest one's is in the header.
         const newer = messages[index - firstItemIndex + 1];
         return (
-          <Box sx={{ px: '12px', py: '4px' }}>
-            {renderMessage(message)}
-            {newer && showsDayChip(newer, message) && <ChatDayChip time={newer.time} />}
-          </Box>
+          <MessageRow
+            message={message}
+            newerDayChip={newer && showsDayChip(newer, message) ? newer.time : null}
+            renderMessage={renderMessage}
+          />
         );
       }}
     />

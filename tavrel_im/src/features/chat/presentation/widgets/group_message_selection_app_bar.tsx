@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
-import { CheckCircleIcon } from '../../../user/presentation/member_icons.tsx';
+import { CheckCircleIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { CheckCircleOutlineIcon } from './message_action_icons.tsx';
 
 const SELECTION_APP_BAR_HEIGHT = 56;

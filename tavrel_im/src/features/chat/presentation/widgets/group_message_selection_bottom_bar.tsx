@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
-import { DeleteIcon } from './chat_icons.tsx';
+import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
 
 /** The delete button's colour, also the selected rows' mark. */
 export const SELECTION_COLOR = '#E93D6E';

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { useNavigator } from '../../../../platform/navigation/index.ts';
+import { MegaphoneIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { chatGroupManagementPath } from '../../chat_paths.ts';
-import { MegaphoneIcon } from './conversation_icons.tsx';
 
 /** The group's notice in at most two lines; a tap opens the group's management page. */
 export function GroupNoticeBanner({ notice, listId }: { notice: string; listId: string }) {

@@ -2,8 +2,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../../../im_core/test/support/scripted_server.ts';
-import { renderRouterApp } from '../../../../../test/support/render_router_app.tsx';
-import { jwt } from '../../../../../test/support/tokens.ts';
+import { memoryStorage, wiredContainer } from '../../../../../test/support/chat_test_bed.ts';
+import {
+  GROUP_PATHS,
+  memberPageAnswer,
+  memberRow,
+} from '../../../../../test/support/group_answers_fixture.ts';
+import { renderRouterApp } from '../../../../../test/support/router_test_app.tsx';
+import { jwt } from '../../../../../test/support/token_fixture.ts';
+import { crossOrigin } from '../../../../../test/support/update_test_app.tsx';
 import { type ProviderContainer, useContainer } from '../../../../platform/container/index.ts';
 import { Router, useNavigator } from '../../../../platform/navigation/index.ts';
 import {
@@ -13,9 +20,6 @@ import {
 } from '../../../../shared/providers/core_service_providers.ts';
 import { GroupMember } from '../../../group/models/group_member.ts';
 import { ApiGroupManagementRepository } from '../../../group/repositories/group_management_repository.ts';
-import { GROUP_PATHS, memberPageAnswer, memberRow } from '../../../group/test_support/group_answers.ts';
-import { crossOrigin } from '../../../update/presentation/update_test_app.tsx';
-import { memoryStorage, wiredContainer } from '../../chat_test_harness.ts';
 import {
   type MentionPickResult,
   memberMentionName,

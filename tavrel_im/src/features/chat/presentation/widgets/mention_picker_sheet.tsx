@@ -11,14 +11,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 import { AppBottomSheetFrame } from '../../../../shared/widgets/app_bottom_sheet_frame.tsx';
-import { SearchIcon } from '../../../contacts/presentation/widgets/contacts_icons.tsx';
+import { RefreshIcon, SearchIcon } from '../../../../shared/widgets/app_icons.tsx';
+import { InitialCircle } from '../../../../shared/widgets/initial_circle.tsx';
 import type { GroupMember } from '../../../group/models/group_member.ts';
 import { groupRoleWord } from '../../../group/models/group_profile.ts';
 import { useNotifierState } from '../../../group/presentation/use_notifier_state.ts';
-import { InitialCircle } from '../../../group/presentation/widgets/group_page_parts.tsx';
 import { GroupMemberPickerController } from '../../../group/providers/group_member_picker_controller.ts';
 import type { GroupManagementRepository } from '../../../group/repositories/group_management_repository.ts';
-import { RefreshIcon } from './chat_icons.tsx';
 import { AtSignIcon } from './composer_icons.tsx';
 
 const SEARCH_DELAY_MS = 300;

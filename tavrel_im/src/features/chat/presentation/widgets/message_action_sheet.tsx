@@ -6,9 +6,9 @@ import type { ReactNode } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 import { AppBottomSheetFrame } from '../../../../shared/widgets/app_bottom_sheet_frame.tsx';
+import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { CloseIcon, CopyIcon } from '../../../../shared/widgets/media_icons.tsx';
 import type { MessageAction, MessageActionEntry } from '../message_action_rules.ts';
-import { DeleteIcon } from './chat_icons.tsx';
 import { EditIcon, MultiSelectIcon, ReplyIcon, UndoIcon } from './message_action_icons.tsx';
 
 const ICONS: Record<MessageActionEntry['action'], ReactNode> = {

@@ -4,7 +4,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 
@@ -47,27 +46,4 @@ export function showEditMessageDialog(
   content: string,
 ): Promise<string | undefined> {
   return navigator.showAppDialog<string>((close) => <EditMessageDialog content={content} onClose={close} />);
-}
-
-/** Asks before deleting messages for everyone; true only for "删除" (dismissing it is a no). */
-export async function confirmMessageDelete(
-  navigator: Pick<AppNavigator, 'showAppDialog'>,
-  title: string,
-  text: string,
-): Promise<boolean> {
-  const answer = await navigator.showAppDialog<boolean>((close) => (
-    <Paper role="dialog" aria-label={title} sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium">{text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>取消</Button>
-        <Button color="error" onClick={() => close(true)}>
-          删除
-        </Button>
-      </DialogActions>
-    </Paper>
-  ));
-  return answer === true;
 }

@@ -3,10 +3,11 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ChatSession } from 'im_core/models/chat_session';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import { CountBadge } from '../../../../shared/widgets/count_badge.tsx';
 import { formatSessionTime, mutedUnreadText, sessionTitle } from '../session_list_rules.ts';
-import { BellOffIcon, DeleteIcon } from './chat_icons.tsx';
+import { BellOffIcon } from './chat_icons.tsx';
 
 const LONG_PRESS_MS = 500;
 /** Movement beyond this is a drag, not a press. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { formatElapsed, recordingHint } from '../../utils/compose_limits.ts';
-import { DeleteIcon } from './chat_icons.tsx';
 import { MicIcon } from './composer_icons.tsx';
 
 export interface VoiceRecordingOverlayProps {

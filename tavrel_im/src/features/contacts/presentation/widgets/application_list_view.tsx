@@ -9,9 +9,9 @@ import type { ReactNode } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AsyncValue } from '../../../../platform/container/index.ts';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
-import { PullToRefresh } from '../../../device/presentation/widgets/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
 import type { ContactRecord } from '../../models/contact_grouping.ts';
-import { contactListKeys } from './contact_tile.tsx';
+import { contactListKeys } from '../../models/contact_list_keys.ts';
 
 /** The application's status label in a secondary colour. */
 export function ApplicationLabel({ text }: { text: string }) {

@@ -2,9 +2,7 @@ import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { stringifyJson } from 'im_core/models/json_value';
 import { useNavigator } from '../../../../platform/navigation/index.ts';
-import { distinctKeys } from '../../../../shared/utils/distinct_keys.ts';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import {
   type ContactRecord,
@@ -13,20 +11,9 @@ import {
   contactDisplayName,
   contactNickname,
   contactRemark,
-  contactUserId,
   contactUsername,
 } from '../../models/contact_grouping.ts';
 import { showContactDetailsSheet } from '../contact_details_sheet.tsx';
-
-/** A React key per record: its user id, or its content, counted so that repeats stay distinct. */
-export function contactListKeys(contacts: readonly ContactRecord[]): string[] {
-  return distinctKeys(
-    contacts.map((contact) => {
-      const userId = contactUserId(contact);
-      return userId === '' ? `raw:${stringifyJson(contact)}` : `id:${userId}`;
-    }),
-  );
-}
 
 /** The line under a contact's name: the nickname and the account where they add something. */
 export function buildContactSubtitle(

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { SectionCard } from '../../../../shared/widgets/section_card.tsx';
-import { DeleteIcon } from '../../../chat/presentation/widgets/chat_icons.tsx';
 import { ExitIcon, SwapOwnerIcon } from './group_icons.tsx';
 
 export interface GroupDangerSectionProps {

@@ -12,10 +12,8 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 import { copyText } from '../../../../shared/utils/copy_text.ts';
-import { CloudOffIcon, InboxIcon } from '../../../../shared/widgets/app_icons.tsx';
+import { CloudOffIcon, FileIcon, InboxIcon, RefreshIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { CopyIcon } from '../../../../shared/widgets/media_icons.tsx';
-import { RefreshIcon } from '../../../chat/presentation/widgets/chat_icons.tsx';
-import { FileIcon } from '../../../chat/presentation/widgets/chat_media_icons.tsx';
 import type { GroupFileItem } from '../../models/group_file_item.ts';
 import { fileDownloadPath } from '../group_file_paths.ts';
 import { ActionSheetFrame } from './action_sheet_frame.tsx';

@@ -10,17 +10,20 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
-import { InboxIcon } from '../../../../shared/widgets/app_icons.tsx';
+import {
+  InboxIcon,
+  PersonAddIcon,
+  PersonRemoveIcon,
+  RefreshIcon,
+} from '../../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
+import { InitialCircle } from '../../../../shared/widgets/initial_circle.tsx';
 import { SectionCard } from '../../../../shared/widgets/section_card.tsx';
-import { RefreshIcon } from '../../../chat/presentation/widgets/chat_icons.tsx';
-import { PersonRemoveIcon } from '../../../contacts/presentation/widgets/contact_details_icons.tsx';
-import { PersonAddIcon } from '../../../contacts/presentation/widgets/contacts_icons.tsx';
 import type { GroupManagementState } from '../../models/group_management_state.ts';
 import type { GroupMember } from '../../models/group_member.ts';
 import { GroupMemberRole } from '../../models/group_profile.ts';
 import { MoreVerticalIcon, ShieldIcon } from './group_icons.tsx';
-import { InitialCircle, RoleChip, StateMessage } from './group_page_parts.tsx';
+import { RoleChip, StateMessage } from './group_page_parts.tsx';
 
 /** The member section's handlers; a missing one means the user may not do it. */
 export interface GroupMemberSectionActions {

@@ -8,20 +8,17 @@ import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import {
+  CheckCircleIcon,
+  ChevronRightIcon,
+  VerifiedUserIcon,
+} from '../../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
-import { VerifiedUserIcon } from '../../../auth/presentation/widgets/auth_icons.tsx';
-import { CheckCircleIcon } from '../../../user/presentation/member_icons.tsx';
-import { ChevronRightIcon } from '../../../user/presentation/widgets/profile_icons.tsx';
+import { InitialCircle } from '../../../../shared/widgets/initial_circle.tsx';
 import { type GroupMemberRole, type GroupProfile, groupRoleWord } from '../../models/group_profile.ts';
 import { ErrorCircleIcon, ShieldIcon } from './group_icons.tsx';
-
-/** The first character of the trimmed text (one code point), "?" when it is empty. */
-export function initialOf(text: string): string {
-  const [first] = text.trim();
-  return first ?? '?';
-}
 
 export interface StateMessageProps {
   readonly Icon: ComponentType<SvgIconProps>;
@@ -166,36 +163,4 @@ export function GroupAvatar({ profile }: { profile: GroupProfile }) {
     return <AvatarImage photo={profile.avatarUrl} size={60} borderRadius={30} />;
   }
   return <InitialCircle text={profile.name} size={60} color={palette.primary} />;
-}
-
-export function InitialCircle({
-  text,
-  size,
-  color,
-}: {
-  text: string;
-  size: number;
-  color?: string;
-}): ReactNode {
-  const palette = useAppPalette();
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: color ?? palette.surfaceMuted,
-        color: color ? palette.onPrimary : palette.textPrimary,
-        fontSize: size * 0.4,
-        fontWeight: 600,
-      }}
-    >
-      {initialOf(text)}
-    </Box>
-  );
 }

@@ -3,12 +3,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
-import { GroupIcon } from '../../../../shared/widgets/app_icons.tsx';
+import {
+  EditIcon,
+  FileIcon,
+  GroupIcon,
+  MegaphoneIcon,
+  QrCodeIcon,
+} from '../../../../shared/widgets/app_icons.tsx';
 import { SectionCard } from '../../../../shared/widgets/section_card.tsx';
-import { FileIcon } from '../../../chat/presentation/widgets/chat_media_icons.tsx';
-import { MegaphoneIcon } from '../../../chat/presentation/widgets/conversation_icons.tsx';
-import { EditIcon } from '../../../contacts/presentation/widgets/contact_details_icons.tsx';
-import { QrCodeIcon } from '../../../user/presentation/widgets/profile_icons.tsx';
 import { type GroupProfile, groupRoleWord } from '../../models/group_profile.ts';
 import { BadgeIcon, CopyGroupIcon, TagIcon } from './group_icons.tsx';
 import { GroupAvatar, InfoTile, RoleChip } from './group_page_parts.tsx';

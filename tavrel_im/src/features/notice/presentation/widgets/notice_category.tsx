@@ -1,6 +1,6 @@
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { BellIcon } from '../../../user/presentation/widgets/profile_icons.tsx';
+import { BellIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { ChecklistIcon, MegaphoneIcon } from './notice_icons.tsx';
 
 interface CategoryLook {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
-import { InfoIcon } from '../../../user/presentation/widgets/profile_icons.tsx';
+import { InfoIcon } from '../../../../shared/widgets/app_icons.tsx';
 import type { PointsSummary } from '../../models/points_summary.ts';
 import { cycleWord } from '../points_display.ts';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { GalleryIcon } from '../../../user/presentation/widgets/profile_icons.tsx';
+import { GalleryIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { CameraSwitchIcon, FlashIcon } from './scan_icons.tsx';
 
 function ControlButton({

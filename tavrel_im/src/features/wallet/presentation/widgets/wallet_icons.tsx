@@ -11,8 +11,6 @@ function LineIcon({ paths, ...props }: SvgIconProps & { paths: readonly string[]
   );
 }
 
-export const PlusIcon = (props: SvgIconProps) => <LineIcon {...props} paths={['M12 5v14', 'M5 12h14']} />;
-
 export const OutwardIcon = (props: SvgIconProps) => (
   <LineIcon {...props} paths={['M7 17 17 7', 'M9 7h8v8', 'M5 21h14']} />
 );

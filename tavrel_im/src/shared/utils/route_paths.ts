@@ -1,0 +1,66 @@
+/**
+ * Every path of the route table, written once: the table, the pages that open a path and the push
+ * check read them from here. A ":name" segment matches any one segment.
+ */
+export const routePaths = {
+  login: '/login',
+  loginTotp: '/login/totp',
+  register: '/register',
+  forget: '/forget',
+  privacy: '/privacy',
+  profileDetails: '/profile/details',
+  profileSettings: '/profile/settings',
+  profileDevices: '/profile/devices',
+  profileQrcode: '/profile/qrcode',
+  profileMember: '/profile/member',
+  profilePassword: '/profile/password',
+  pointsSignIn: '/points/sign-in',
+  pointsLedger: '/points/ledger',
+  notices: '/notices',
+  momentsCircle: '/moments/circle',
+  momentsSend: '/moments/send',
+  momentsDetail: '/moments/detail/:postId',
+  wallet: '/wallet',
+  walletCharge: '/wallet/charge',
+  walletWithdraw: '/wallet/withdraw',
+  walletCapital: '/wallet/capital',
+  walletAlipay: '/wallet/alipay',
+  chatGroups: '/chat/groups',
+  hongbaoDetail: '/chat/hongbao/:rid',
+  chatGroupManagement: '/chat/group/:listId',
+  chatConversation: '/chat/:listId',
+  help: '/help',
+  article: '/article',
+  articleWeb: '/article/web',
+  articleDetail: '/article/detail',
+  grid: '/grid',
+  groupCreate: '/group/create',
+  contactsGroups: '/contacts/groups',
+  contactsAdd: '/contacts/add',
+  contactsApply: '/contacts/apply',
+  contactsGroupApply: '/contacts/group-apply',
+  contactsApplySubmit: '/contacts/apply/submit',
+  paymentPay: '/payment/pay',
+  paymentCollect: '/payment/collect',
+  paymentTransfer: '/payment/transfer',
+  paymentSuccess: '/payment/success',
+  orders: '/orders',
+  vendor: '/vendor',
+  scan: '/scan',
+  walletSetTradePassword: '/wallet/set-trade-password',
+  walletTradePasswordChange: '/wallet/trade-password/change',
+  walletTradePasswordReset: '/wallet/trade-password/reset',
+  chat: '/chat',
+  contacts: '/contacts',
+  discover: '/discover',
+  profile: '/profile',
+  momentsMine: '/moments/mine',
+  /** Children of a conversation's row, relative to it. */
+  hongbaoSend: 'hongbao',
+  groupManagement: 'group',
+} as const;
+
+/** A route path with each ":name" segment replaced by its value, taken as given (callers encode it). */
+export function fillRoutePath(path: string, values: Readonly<Record<string, string>>): string {
+  return path.replace(/:(\w+)/g, (segment, name: string) => values[name] ?? segment);
+}
