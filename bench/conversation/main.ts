@@ -1,6 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { writeAppStore } from '../../e2e/support/app_storage.ts';
@@ -8,6 +6,7 @@ import { launchChromium } from '../../e2e/support/browser.ts';
 import { freePort } from '../../scripts/lib.mjs';
 import { buildApp } from '../startup/build_targets.ts';
 import { startDevServer } from '../startup/servers.ts';
+import { onCleanUp, runBench, tempDir } from '../support/bench_run.ts';
 import { quantile, verdict } from '../support/stats.ts';
 
 // The conversation screen on the stand-in server's conversation of 10,000 messages, read by 陈默
@@ -46,18 +45,6 @@ interface Probes {
 declare global {
   interface Window {
     __zevoBench?: Probes;
-  }
-}
-
-const cleanups: (() => Promise<void> | void)[] = [];
-
-async function cleanUp(): Promise<void> {
-  for (let step = cleanups.pop(); step; step = cleanups.pop()) {
-    try {
-      await step();
-    } catch (error) {
-      console.error('cleanup failed:', error);
-    }
   }
 }
 
@@ -306,13 +293,12 @@ function openLine(samples: readonly OpenSample[]): string {
 async function main(): Promise<void> {
   const port = Number(await freePort());
   const origin = `http://127.0.0.1:${port}`;
-  const appDir = mkdtempSync(join(tmpdir(), 'zevo-bench-conversation-'));
-  cleanups.push(() => rmSync(appDir, { recursive: true, force: true }));
+  const appDir = tempDir('zevo-bench-conversation-');
   await buildApp(origin, appDir);
   const devServer = await startDevServer(port, appDir);
-  cleanups.push(devServer.stop);
+  onCleanUp(devServer.stop);
   const browser = await launchChromium();
-  cleanups.push(() => browser.close());
+  onCleanUp(() => browser.close());
   const bench = new Bench(browser, origin);
 
   const open = await bench.openTimes();
@@ -363,16 +349,4 @@ async function main(): Promise<void> {
   );
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void cleanUp().then(() => process.exit(130));
-  });
-}
-try {
-  await main();
-  await cleanUp();
-} catch (error) {
-  console.error('conversation benchmark failed:', error);
-  await cleanUp();
-  process.exit(1);
-}
+await runBench('conversation', main);

@@ -1,9 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/browser.ts';
 import { freePort } from '../../scripts/lib.mjs';
+import { onCleanUp, runBench, tempDir } from '../support/bench_run.ts';
+import { quantile, verdict } from '../support/stats.ts';
 import { buildApp, buildFloor } from './build_targets.ts';
 import { type LoadSample, type LoadTarget, measureLoad } from './measure_page.ts';
 import { startDevServer, startStaticServer } from './servers.ts';
@@ -18,30 +17,6 @@ import { startDevServer, startStaticServer } from './servers.ts';
 const runs = 11;
 const timeAim = 1.3;
 const jsAim = 1.4;
-
-const cleanups: (() => Promise<void> | void)[] = [];
-
-async function cleanUp(): Promise<void> {
-  for (let step = cleanups.pop(); step; step = cleanups.pop()) {
-    try {
-      await step();
-    } catch (error) {
-      console.error('cleanup failed:', error);
-    }
-  }
-}
-
-function tempDir(prefix: string): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
-/** The value at fraction `q` of the sorted samples (nearest rank). */
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
-}
 
 interface Figures {
   readonly timeMs: number;
@@ -89,7 +64,6 @@ async function measureBoth(
 function report(app: Figures, floor: Figures): void {
   const timeRatio = app.timeMs / floor.timeMs;
   const jsRatio = app.jsKiB / floor.jsKiB;
-  const verdict = (met: boolean) => (met ? 'met' : 'not met');
   console.log(`cold load on the phone profile, ${runs} runs each, medians`);
   console.log(
     'page'.padEnd(14),
@@ -127,26 +101,14 @@ async function main(): Promise<void> {
   await buildFloor(floorDir);
 
   const devServer = await startDevServer(port, appDir);
-  cleanups.push(devServer.stop);
+  onCleanUp(devServer.stop);
   const floorServer = await startStaticServer(floorDir);
-  cleanups.push(floorServer.stop);
+  onCleanUp(floorServer.stop);
   const browser = await launchChromium();
-  cleanups.push(() => browser.close());
+  onCleanUp(() => browser.close());
 
   const [app, floor] = await measureBoth(browser, devServer.origin, floorServer.origin);
   report(app, floor);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void cleanUp().then(() => process.exit(130));
-  });
-}
-try {
-  await main();
-  await cleanUp();
-} catch (error) {
-  console.error('startup benchmark failed:', error);
-  await cleanUp();
-  process.exit(1);
-}
+await runBench('startup', main);

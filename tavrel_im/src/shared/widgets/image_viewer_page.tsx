@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { useEffect, useRef, useState } from 'react';
@@ -10,6 +9,7 @@ import { type AppNavigator, useNavigator } from '../../platform/navigation/index
 import { gallerySaverProvider, imageClipboardProvider } from '../providers/media_saver_providers.ts';
 import { copyText } from '../utils/copy_text.ts';
 import { useMountedRef } from '../utils/use_mounted_ref.ts';
+import { GallerySaveButton } from './gallery_save_button.tsx';
 import { showImageViewerActions } from './image_viewer_action_sheet.tsx';
 import { type Point, useViewerGestures } from './image_viewer_gestures.ts';
 import {
@@ -21,7 +21,7 @@ import {
   ZOOM_ANIMATION_MS,
   zoomToggleTarget,
 } from './image_viewer_zoom.ts';
-import { BrokenImageIcon, CloseIcon, DownloadIcon } from './media_icons.tsx';
+import { BrokenImageIcon, CloseIcon } from './media_icons.tsx';
 
 const SNACK = { autoHideDuration: 4000 } as const;
 
@@ -183,23 +183,7 @@ export function ImageViewerPage({ url }: ImageViewerPageProps) {
           <CloseIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
-        <Tooltip title="保存到相册">
-          <span>
-            <IconButton
-              data-testid="image-viewer-save"
-              aria-label="保存到相册"
-              disabled={savingShown}
-              onClick={() => void save()}
-              sx={{ color: '#fff', '&.Mui-disabled': { color: '#fff' } }}
-            >
-              {savingShown ? (
-                <CircularProgress size={18} thickness={(2 / 18) * 44} sx={{ color: '#fff' }} />
-              ) : (
-                <DownloadIcon />
-              )}
-            </IconButton>
-          </span>
-        </Tooltip>
+        <GallerySaveButton testId="image-viewer-save" saving={savingShown} onSave={() => void save()} />
       </Box>
     </Box>
   );

@@ -7,7 +7,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 import { AppBottomSheetFrame } from '../../../../shared/widgets/app_bottom_sheet_frame.tsx';
@@ -15,12 +14,9 @@ import { RefreshIcon, SearchIcon } from '../../../../shared/widgets/app_icons.ts
 import { InitialCircle } from '../../../../shared/widgets/initial_circle.tsx';
 import type { GroupMember } from '../../../group/models/group_member.ts';
 import { groupRoleWord } from '../../../group/models/group_profile.ts';
-import { useNotifierState } from '../../../group/presentation/use_notifier_state.ts';
-import { GroupMemberPickerController } from '../../../group/providers/group_member_picker_controller.ts';
+import { useMemberPicker } from '../../../group/presentation/use_member_picker.ts';
 import type { GroupManagementRepository } from '../../../group/repositories/group_management_repository.ts';
 import { AtSignIcon } from './composer_icons.tsx';
-
-const SEARCH_DELAY_MS = 300;
 
 /** What was picked: one member, or everybody (sent as the id "all"). */
 export type MentionPickResult =
@@ -57,28 +53,7 @@ function MentionPickerSheet({
   onDismiss: () => void;
 }) {
   const palette = useAppPalette();
-  const [picker] = useState(() => new GroupMemberPickerController(listId, repository));
-  const state = useNotifierState(picker);
-  const [query, setQuery] = useState('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    void picker.loadInitial();
-    return () => {
-      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-      picker.dispose();
-    };
-  }, [picker]);
-
-  const searchDebounced = (text: string) => {
-    setQuery(text);
-    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-    picker.prepareSearch(text);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      void picker.search(text);
-    }, SEARCH_DELAY_MS);
-  };
+  const { picker, state, query, search: searchDebounced } = useMemberPicker(listId, repository);
 
   const footer = state.isLoading ? (
     <Box data-testid="mention_members_loading" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

@@ -12,7 +12,8 @@ import { gallerySaverProvider } from '../../../../shared/providers/media_saver_p
 import { copyText } from '../../../../shared/utils/copy_text.ts';
 import { formatMediaLength } from '../../../../shared/utils/media_length.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
-import { CloseIcon, DownloadIcon } from '../../../../shared/widgets/media_icons.tsx';
+import { GallerySaveButton } from '../../../../shared/widgets/gallery_save_button.tsx';
+import { CloseIcon } from '../../../../shared/widgets/media_icons.tsx';
 import { openExternally } from '../../../../shared/widgets/web_view_external_opener.ts';
 import { OpenInNewIcon, PlayCircleIcon, VideocamOffIcon } from './chat_media_icons.tsx';
 import { useLongPress } from './long_press.ts';
@@ -195,23 +196,7 @@ export function VideoPlayerPage({ url, title }: VideoPlayerPageProps) {
         >
           {title.trim() || '视频'}
         </Box>
-        <Tooltip title="保存到相册">
-          <span>
-            <IconButton
-              data-testid="video-player-save"
-              aria-label="保存到相册"
-              disabled={savingShown}
-              onClick={() => void save()}
-              sx={{ color: '#fff', '&.Mui-disabled': { color: '#fff' } }}
-            >
-              {savingShown ? (
-                <CircularProgress size={18} thickness={(2 / 18) * 44} sx={{ color: '#fff' }} />
-              ) : (
-                <DownloadIcon />
-              )}
-            </IconButton>
-          </span>
-        </Tooltip>
+        <GallerySaveButton testId="video-player-save" saving={savingShown} onSave={() => void save()} />
         <Tooltip title="用其他应用打开">
           <IconButton
             data-testid="video-player-external"

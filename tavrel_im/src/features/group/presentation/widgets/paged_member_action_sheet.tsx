@@ -12,19 +12,16 @@ import Radio from '@mui/material/Radio';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
 import { PersonRemoveIcon, RefreshIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { GroupMemberRole, groupRoleWord } from '../../models/group_profile.ts';
-import { GroupMemberPickerController } from '../../providers/group_member_picker_controller.ts';
 import type { GroupManagementRepository } from '../../repositories/group_management_repository.ts';
-import { useNotifierState } from '../use_notifier_state.ts';
+import { useMemberPicker } from '../use_member_picker.ts';
 import { ActionSheetFrame } from './action_sheet_frame.tsx';
 import { CopyGroupIcon, SaveIcon, SwapOwnerIcon } from './group_icons.tsx';
-
-const SEARCH_DELAY_MS = 300;
 
 /** How one use of the sheet looks and what its submission does. */
 export interface MemberSheetConfig {
@@ -125,21 +122,10 @@ function PagedMemberActionSheet({
 }: PagedMemberActionSheetArgs & { readonly close: () => void }) {
   const palette = useAppPalette();
   const mounted = useMountedRef();
-  const [picker] = useState(() => new GroupMemberPickerController(listId, repository));
-  const picked = useNotifierState(picker);
+  const { picker, state: picked, query, search: searchDebounced } = useMemberPicker(listId, repository);
   const [selected, setSelected] = useState<readonly string[]>(() => [...(initialSelection ?? [])]);
   const [dissolveOriginal, setDissolveOriginal] = useState(false);
   const [adminsSeeded, setAdminsSeeded] = useState(false);
-  const [query, setQuery] = useState('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    void picker.loadInitial();
-    return () => {
-      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-      picker.dispose();
-    };
-  }, [picker]);
 
   // The administrator set of the server replaces the one the page held, once, with the first page.
   useEffect(() => {
@@ -147,16 +133,6 @@ function PagedMemberActionSheet({
     setSelected([...picked.adminUserIds]);
     setAdminsSeeded(true);
   }, [config.seedFromAdmins, adminsSeeded, picked.loaded, picked.adminUserIds]);
-
-  const searchDebounced = (text: string) => {
-    setQuery(text);
-    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-    picker.prepareSearch(text);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      void picker.search(text);
-    }, SEARCH_DELAY_MS);
-  };
 
   const toggle = (userId: string) => {
     if (config.singleSelect) setSelected([userId]);
