@@ -3,10 +3,24 @@ import { AxiosError, type AxiosProgressEvent, type AxiosRequestConfig } from 'ax
 /** Which wait ran out: before anything moved, while the body was going out, or while the answer was awaited. */
 export type StallKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout';
 
-/** How long an exchange may wait without progress: before its first byte moves, and at any later point. */
+/**
+ * How long an exchange may wait without progress: before its first byte moves, and at any later point.
+ * Once the last byte of a body is handed over, the connection may still hold much of it: the wait for
+ * the answer also allows for those bytes at `inFlightFloorBytesPerSecond`.
+ */
 export interface StallLimits {
   readonly connectMs: number;
   readonly receiveMs: number;
+  readonly inFlightFloorBytesPerSecond: number;
+}
+
+/** No more than this is ever taken to be still in flight: what the socket buffers of both ends may hold. */
+export const MAX_IN_FLIGHT_BYTES = 16 * 1024 * 1024;
+
+/** The wait for an answer after the last byte of a body of `totalBytes` was handed over. */
+export function answerWaitMs(limits: StallLimits, totalBytes: number): number {
+  const inFlight = Math.min(Math.max(0, totalBytes), MAX_IN_FLIGHT_BYTES);
+  return limits.receiveMs + Math.ceil((inFlight * 1000) / limits.inFlightFloorBytesPerSecond);
 }
 
 /** The part of a request's configuration through which the limits watch and end it. */
@@ -58,8 +72,8 @@ export async function withStallLimits<T>(
   const onUploadProgress = (event: AxiosProgressEvent) => {
     if (stall()) return;
     const total = event.total ?? null;
-    const done = total !== null && event.loaded >= total;
-    arm(done ? 'receiveTimeout' : 'sendTimeout', limits.receiveMs);
+    if (total !== null && event.loaded >= total) arm('receiveTimeout', answerWaitMs(limits, total));
+    else arm('sendTimeout', limits.receiveMs);
     onSendProgress?.(event.loaded, total);
   };
   const onDownloadProgress = () => {

@@ -1,11 +1,10 @@
-import { isAxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UploadTestServer } from '../../test/support/upload_test_server.ts';
 import { AppConfig } from '../config/app_config.ts';
 import { NetworkException } from '../network/network_exception.ts';
 import { contentTypeForFilename } from './upload_content_types.ts';
 import { type UploadFile, UploadService } from './upload_service.ts';
-import { UploadStateError } from './upload_service_errors.ts';
+import { transportKind, UploadStateError, UploadTransportError } from './upload_service_errors.ts';
 
 let server: UploadTestServer;
 let waits: number[];
@@ -46,6 +45,14 @@ function bytesOf(length: number): Uint8Array {
 
 function file(fileName: string, length = 10): UploadFile {
   return { bytes: bytesOf(length), fileName };
+}
+
+/** A transport failure of an upload is shown as the Chinese message it carries, nothing of the library's. */
+function expectTransportFailure(error: unknown, kind: string): void {
+  expect(error).toBeInstanceOf(UploadTransportError);
+  expect(transportKind(error)).toBe(kind);
+  expect(String(error)).toBe((error as UploadTransportError).cause.message);
+  expect(String(error)).toMatch(/^[^A-Za-z]*[\u4e00-\u9fff]/);
 }
 
 function routes(): string[] {
@@ -192,19 +199,20 @@ describe('retries and aborts', () => {
   it('gives up on a PUT that times out three times, without an abort', async () => {
     server.script('put', { hang: true }, { hang: true }, { hang: true });
     const error = await failure(uploads({ timeoutMs: 200 }).uploadChatImage(file('a.jpg'), 'L1'));
-    expect(isAxiosError(error) && error.code).toBe('ETIMEDOUT');
+    expectTransportFailure(error, 'receiveTimeout');
+    expect(String(error)).toBe('您的网络好像出了点状况哦');
     expect(routes()).toEqual(['prepare', 'put', 'put', 'put']);
     expect(waits).toEqual([1000, 2000]);
   });
 
   it.each([
-    ['a dropped connection', { drop: true }, 3, false],
-    ['403', { status: 403 }, 1, true],
-    ['400', { status: 400 }, 1, true],
-  ])('handles a PUT failing with %s', async (_case, reply, attempts, aborted) => {
+    ['a dropped connection', { drop: true }, 'connectionError', 3, false],
+    ['403', { status: 403 }, 'badResponse', 1, true],
+    ['400', { status: 400 }, 'badResponse', 1, true],
+  ])('handles a PUT failing with %s', async (_case, reply, kind, attempts, aborted) => {
     server.script('put', reply, reply, reply);
     const error = await failure(uploads().uploadChatImage(file('a.jpg'), 'L1'));
-    expect(isAxiosError(error)).toBe(true);
+    expectTransportFailure(error, kind);
     expect(server.requests('put')).toHaveLength(attempts);
     expect(server.requests('abort')).toHaveLength(aborted ? 1 : 0);
   });
@@ -281,12 +289,12 @@ describe('form upload', () => {
   });
 
   it.each([
-    ['500', { status: 500 }],
-    ['a time-out', { hang: true }],
-  ])('does not repeat a form that failed with %s', async (_case, reply) => {
+    ['500', { status: 500 }, 'badResponse'],
+    ['a time-out', { hang: true }, 'receiveTimeout'],
+  ])('does not repeat a form that failed with %s', async (_case, reply, kind) => {
     server.script('circle', reply);
     const error = await failure(uploads({ timeoutMs: 200 }).uploadCircleImage(file('a.heic')));
-    expect(isAxiosError(error)).toBe(true);
+    expectTransportFailure(error, kind);
     expect(server.requests('circle')).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import type { AppConfig } from '../config/app_config.ts';
 import { ObservableValue } from '../media/observable_value.ts';
 import { type JsonMap, parseJson, stringifyJson } from '../models/json_value.ts';
@@ -12,7 +12,12 @@ import {
 } from '../network/stall_limits.ts';
 import type { TokenHolder } from '../storage/token_holder.ts';
 import { contentTypeForFilename } from './upload_content_types.ts';
-import { transportKind, transportStatus, UploadStateError } from './upload_service_errors.ts';
+import {
+  transportKind,
+  transportStatus,
+  UploadStateError,
+  UploadTransportError,
+} from './upload_service_errors.ts';
 
 /** A file to upload: its bytes (in memory or a browser Blob/File) and the name it goes under. */
 export interface UploadFile {
@@ -32,7 +37,15 @@ export interface UploadProgress {
 export interface UploadServiceOptions {
   /** Waits between attempts of a step; tests pass one that only records the delays. */
   wait?: (ms: number) => Promise<void>;
+  /**
+   * The slowest link an upload is expected to drain at, in bytes per second: once the last byte is
+   * handed to the connection, the wait for the answer allows for the file at this rate.
+   */
+  inFlightFloorBytesPerSecond?: number;
 }
+
+/** A slow mobile link's rate; tests scale it with their reader's. */
+const IN_FLIGHT_FLOOR_BYTES_PER_SECOND = 32 * 1024;
 
 type DirectKind = 'chat' | 'circle';
 type Fields = Record<string, string>;
@@ -87,7 +100,11 @@ export class UploadService {
       maxRedirects: 0,
       transitional: { clarifyTimeoutError: true },
     });
-    this.limits = { connectMs: config.connectTimeoutMs, receiveMs: config.receiveTimeoutMs };
+    this.limits = {
+      connectMs: config.connectTimeoutMs,
+      receiveMs: config.receiveTimeoutMs,
+      inFlightFloorBytesPerSecond: options.inFlightFloorBytesPerSecond ?? IN_FLIGHT_FLOOR_BYTES_PER_SECOND,
+    };
     this.wait = options.wait ?? sleep;
   }
 
@@ -295,12 +312,15 @@ export class UploadService {
     return envelope.data;
   }
 
-  /** A multipart form POST, repeated only after a failed or lost connection; a fresh form each time. */
+  /**
+   * A multipart form POST, repeated only after a failed or lost connection; a fresh form each time.
+   * Its sending is always watched, so that a slow answer is told from a connection that never opened.
+   */
   private postWithRetry(
     path: string,
     file: UploadFile,
     fields: Fields,
-    onSent?: SendProgressListener,
+    onSent: SendProgressListener = () => {},
   ): Promise<AxiosResponse<string>> {
     return this.withRetries(
       () =>
@@ -316,8 +336,15 @@ export class UploadService {
     );
   }
 
-  private exchange<T>(send: (watched: StallWatchedConfig) => Promise<T>, onSent?: SendProgressListener) {
-    return withStallLimits(this.limits, send, onSent);
+  private async exchange<T>(
+    send: (watched: StallWatchedConfig) => Promise<T>,
+    onSent?: SendProgressListener,
+  ): Promise<T> {
+    try {
+      return await withStallLimits(this.limits, send, onSent);
+    } catch (error) {
+      throw isAxiosError(error) ? UploadTransportError.of(error) : error;
+    }
   }
 
   /** Publishes the upload's progress until `finish`. */

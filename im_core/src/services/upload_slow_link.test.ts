@@ -1,24 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UploadTestServer } from '../../test/support/upload_test_server.ts';
 import { AppConfig } from '../config/app_config.ts';
-import { StallTimeoutError } from '../network/stall_limits.ts';
-import { transportFailureOf } from '../network/transport_error.ts';
 import { type UploadProgress, UploadService } from './upload_service.ts';
+import { transportKind, UploadTransportError } from './upload_service_errors.ts';
 
 /**
- * Well below the time the slow server needs for the large file, well above axios' progress interval
- * (a third of a second) and above the time the server needs for what the connection's buffers still
- * hold once the client has handed over the last byte.
+ * The link's figures scaled down together, so that the test is short: a reader at 1 MiB/s takes 6 s
+ * for the file, longer than both limits, and once the client has handed over the last byte it still
+ * needs longer than the receive limit for what the connection's buffers hold. The floor is well below
+ * the reader's rate, so that a reader slowed by a busy machine still drains within the allowance.
  */
 const LIMIT_MS = 1500;
-const LARGE_FILE_BYTES = 16 * 1024 * 1024;
+const READ_BYTES_PER_SECOND = 1024 * 1024;
+const FLOOR_BYTES_PER_SECOND = READ_BYTES_PER_SECOND / 8;
+/** More than the socket buffers of both ends hold, as for a video of a phone. */
+const FILE_BYTES = 6 * 1024 * 1024;
+const TIMEOUT_TEXT = '您的网络好像出了点状况哦';
 
 let server: UploadTestServer;
 let waits: number[];
 
 beforeEach(async () => {
   server = await UploadTestServer.start();
-  // One target for the whole file.
+  // One target for the whole file unless a case asks for parts.
   server.partSize = 64 * 1024 * 1024;
   waits = [];
 });
@@ -42,6 +46,7 @@ function uploads(): UploadService {
       wait: async (ms) => {
         waits.push(ms);
       },
+      inFlightFloorBytesPerSecond: FLOOR_BYTES_PER_SECOND,
     },
   );
 }
@@ -66,21 +71,24 @@ function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 describe('a server that reads slowly', () => {
   it.each([
-    ['a direct PUT', 'clip.mp4'],
-    ['a form upload', 'clip.mkv'],
+    ['a direct PUT', 'clip.mp4', 64 * 1024 * 1024, 1],
+    ['a direct upload in parts', 'clip.mp4', 4 * 1024 * 1024, 2],
+    ['a form upload', 'clip.mkv', 64 * 1024 * 1024, 0],
   ])(
     'takes %s longer than both limits while the bytes keep moving',
-    async (_case, fileName) => {
-      // At most 64 KiB per pause: 16 MiB take the server 256 pauses, far longer than one limit.
-      server.readPauseMs = 10;
+    async (_case, fileName, partSize, puts) => {
+      server.partSize = partSize;
+      server.readBytesPerSecond = READ_BYTES_PER_SECOND;
       const service = uploads();
       const seen = recordProgress(service);
-      const bytes = bytesOf(LARGE_FILE_BYTES);
+      const bytes = bytesOf(FILE_BYTES);
 
       const url = await service.uploadChatImage({ bytes, fileName }, 'L1');
 
-      // Compared as one value: a diff of 16 MB would not help anyone.
+      // Compared as one value: a diff of 6 MB would not help anyone.
       expect(Buffer.from(bytes).equals(server.media.get(url) ?? new Uint8Array())).toBe(true);
+      expect(server.requests('put')).toHaveLength(puts);
+      expect(server.requests('chat')).toHaveLength(puts === 0 ? 1 : 0);
       const entries = seen.flat();
       expect(entries.every((entry) => entry.listId === 'L1' && entry.totalBytes === bytes.length)).toBe(true);
       const sent = entries.map((entry) => entry.sentBytes);
@@ -88,7 +96,7 @@ describe('a server that reads slowly', () => {
       expect(sent).toEqual([...sent].sort((a, b) => a - b));
       expect(service.uploadsInProgress.value).toEqual([]);
     },
-    30_000,
+    60_000,
   );
 });
 
@@ -98,12 +106,14 @@ describe('stalled transfers', () => {
     server.script('put', stall, stall, stall);
     const service = uploads();
 
+    // Larger than the buffers can take while nothing is read: the sending itself stops.
     const error = await failureOf(
-      service.uploadChatImage({ bytes: bytesOf(LARGE_FILE_BYTES), fileName: 'clip.mp4' }, 'L1'),
+      service.uploadChatImage({ bytes: bytesOf(16 * 1024 * 1024), fileName: 'clip.mp4' }, 'L1'),
     );
 
-    expect(error).toBeInstanceOf(StallTimeoutError);
-    expect(transportFailureOf(error).kind).toBe('sendTimeout');
+    expect(error).toBeInstanceOf(UploadTransportError);
+    expect(transportKind(error)).toBe('sendTimeout');
+    expect(String(error)).toBe(TIMEOUT_TEXT);
     expect(waits).toEqual([1000, 2000]);
     // A time-out leaves the upload for the server to drop: no abort.
     expect(server.requests('abort')).toHaveLength(0);
@@ -115,7 +125,22 @@ describe('stalled transfers', () => {
 
     const error = await failureOf(uploads().uploadChatImage({ bytes: bytesOf(10), fileName: 'a.jpg' }, 'L1'));
 
-    expect(transportFailureOf(error).kind).toBe('receiveTimeout');
+    expect(transportKind(error)).toBe('receiveTimeout');
+    expect(String(error)).toBe(TIMEOUT_TEXT);
     expect(server.requests('put')).toHaveLength(3);
+  }, 30_000);
+
+  it('sends a group photo whose answer is slow once and fails with the receive time-out', async () => {
+    server.script('groupPhoto', { hang: true }, { hang: true }, { hang: true });
+
+    const error = await failureOf(
+      uploads().uploadGroupPhoto({ bytes: bytesOf(64 * 1024), fileName: 'group.jpg' }, 'g_1'),
+    );
+
+    expect(error).toBeInstanceOf(UploadTransportError);
+    expect(transportKind(error)).toBe('receiveTimeout');
+    expect(String(error)).toBe(TIMEOUT_TEXT);
+    expect(server.requests('groupPhoto')).toHaveLength(1);
+    expect(waits).toEqual([]);
   }, 30_000);
 });

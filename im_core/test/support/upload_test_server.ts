@@ -60,8 +60,8 @@ export class UploadTestServer {
   readonly token = 'upload-test-token';
   /** Files that reach this size or more get a multipart plan. */
   partSize = 1024;
-  /** A pause after each chunk of a request body read, as behind a slow link; 0 reads at full speed. */
-  readPauseMs = 0;
+  /** The rate at which request bodies are read, as behind a slow link; 0 reads at full speed. */
+  readBytesPerSecond = 0;
   /** Finished files by their media URL. */
   readonly media = new Map<string, Uint8Array>();
   private readonly recorded: RecordedRequest[] = [];
@@ -103,7 +103,7 @@ export class UploadTestServer {
     const reply = route ? this.scripts.get(route)?.shift() : undefined;
     let body: Uint8Array<ArrayBuffer>;
     try {
-      body = await readBody(request, this.readPauseMs, reply?.stallAfterBytes);
+      body = await readBody(request, this.readBytesPerSecond, reply?.stallAfterBytes);
     } catch {
       // The client gave up on the request.
       return;
@@ -230,19 +230,25 @@ function extensionOf(name: string): string {
   return match ? match[0].toLowerCase() : '';
 }
 
-/** The whole body; the next chunk is read only after `pauseMs`, so that a slow reader holds the client back. */
+/**
+ * The whole body; at a rate, the next chunk is read only once the bytes so far are due, so that a slow
+ * reader holds the client back. The rate is kept over the whole body: a late timer is caught up on.
+ */
 async function readBody(
   request: IncomingMessage,
-  pauseMs: number,
+  bytesPerSecond: number,
   stallAfterBytes = Number.POSITIVE_INFINITY,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const chunks: Buffer[] = [];
+  const started = performance.now();
   let received = 0;
   for await (const chunk of request) {
     chunks.push(chunk as Buffer);
     received += (chunk as Buffer).length;
     if (received >= stallAfterBytes) await new Promise<never>(() => {});
-    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    if (bytesPerSecond <= 0) continue;
+    const dueMs = started + (received * 1000) / bytesPerSecond - performance.now();
+    if (dueMs > 0) await new Promise((resolve) => setTimeout(resolve, dueMs));
   }
   return new Uint8Array(Buffer.concat(chunks));
 }

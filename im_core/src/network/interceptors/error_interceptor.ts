@@ -70,7 +70,8 @@ function _extractApiMsg(body: JsonValue | string | null): string | null {
   return _quotedMsg.exec(body)?.[1] ?? null;
 }
 
-function _mapMessage(failure: TransportFailure): string {
+/** The Chinese message of a transport failure. */
+export function transportMessage(failure: TransportFailure): string {
   const { kind, body } = failure;
   if (failure.status === 502) {
     const label = _operationLabels[failure.path];
@@ -97,6 +98,6 @@ function _mapMessage(failure: TransportFailure): string {
 export const ErrorInterceptor = Object.freeze({
   onError(error: unknown): Promise<never> {
     const failure = transportFailureOf(error);
-    return Promise.reject(new TransportError(failure, new NetworkException(_mapMessage(failure))));
+    return Promise.reject(new TransportError(failure, new NetworkException(transportMessage(failure))));
   },
 });
