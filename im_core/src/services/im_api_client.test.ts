@@ -185,6 +185,46 @@ const catalogue: Array<[string, (api: ImApiClient) => Promise<unknown>, string, 
     ],
   ],
   [
+    'sendVoiceMsg',
+    (a) => a.sendVoiceMsg('L', 'https://m/v.m4a', 7.6),
+    '/im/message/textMsg',
+    [
+      ['list_id', 'L'],
+      ['content_type', '1'],
+      ['content', '{"url":"https://m/v.m4a","length":7}'],
+    ],
+  ],
+  [
+    'sendImageMsg',
+    (a) => a.sendImageMsg('L', 'https://m/a"b\\c.png'),
+    '/im/message/textMsg',
+    [
+      ['list_id', 'L'],
+      ['content_type', '2'],
+      ['content', '{"url":"https://m/a\\"b\\\\c.png","w":0,"h":0}'],
+    ],
+  ],
+  [
+    'sendVideoMsg',
+    (a) => a.sendVideoMsg({ fileName: 'clip.mp4', lengthText: '01:05', listId: 'L', url: 'https://m/c.mp4' }),
+    '/im/message/textMsg',
+    [
+      ['list_id', 'L'],
+      ['content_type', '3'],
+      ['content', '{"url":"https://m/c.mp4","length":"01:05","filename":"clip.mp4","w":0,"h":0}'],
+    ],
+  ],
+  [
+    'sendFileMsg',
+    (a) => a.sendFileMsg({ fileType: 'pdf', fileName: 'Report.PDF', listId: 'L', url: 'https://m/r.pdf' }),
+    '/im/message/textMsg',
+    [
+      ['list_id', 'L'],
+      ['content_type', '10'],
+      ['content', '{"url":"https://m/r.pdf","filetype":"pdf","filename":"Report.PDF"}'],
+    ],
+  ],
+  [
     'withdrawMessage',
     (a) => a.withdrawMessage('L', 12345678901234567890n),
     '/im/message/withdraw',
@@ -630,6 +670,7 @@ describe('result families', () => {
     server.otherwise(() => envelope({ x: 1 }, 2, '对方已是好友'));
     const refused = { err: 2, msg: '对方已是好友', data: { x: 1 } };
     await expect(api.sendTextMsg({ list_id: 'L', content_type: 0, content: '{}' })).resolves.toEqual(refused);
+    await expect(api.sendImageMsg('L', 'https://m/a.png')).resolves.toEqual(refused);
     await expect(api.friendAdd({ user_id: 1 })).resolves.toEqual(refused);
     await expect(api.deviceLogout('c')).resolves.toMatchObject({ err: 2 });
   });

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../models/json_value.ts';
+import { type JsonMap, type JsonValue, stringifyJson } from '../models/json_value.ts';
 import type { Envelope } from '../network/api_http_client.ts';
 import type { FormFields } from '../network/form_body.ts';
 import { ImApiAccount } from './im_api_account.ts';
@@ -44,6 +44,28 @@ export class ImApiMessaging extends ImApiAccount {
     return this.http.postEnvelope(_SEND, { data: form, successAction: true });
   }
 
+  /** A voice clip: `length` goes as a JSON number of whole seconds. */
+  sendVoiceMsg(listId: Id, url: string, length: number): Promise<Envelope> {
+    return this._sendContent(listId, 1, { url, length: Math.trunc(length) });
+  }
+
+  /** Written by the JSON encoder, so that a URL holding a quote or a backslash stays inside its member. */
+  sendImageMsg(listId: Id, url: string): Promise<Envelope> {
+    return this._sendContent(listId, 2, { url, w: 0, h: 0 });
+  }
+
+  /** `lengthText` is the video's "mm:ss" (or "h:mm:ss"), empty when its duration is unknown. */
+  sendVideoMsg(params: { fileName: string; lengthText: string; listId: Id; url: string }): Promise<Envelope> {
+    const { fileName, lengthText, listId, url } = params;
+    return this._sendContent(listId, 3, { url, length: lengthText, filename: fileName, w: 0, h: 0 });
+  }
+
+  /** `fileType` is the file name's extension as the caller reads it. */
+  sendFileMsg(params: { fileType: string; fileName: string; listId: Id; url: string }): Promise<Envelope> {
+    const { fileType, fileName, listId, url } = params;
+    return this._sendContent(listId, 10, { url, filetype: fileType, filename: fileName });
+  }
+
   withdrawMessage(listId: Id, msgId: Id): Promise<Envelope> {
     return this.http.postEnvelope('/im/message/withdraw', { data: { list_id: listId, msg_id: msgId } });
   }
@@ -52,6 +74,11 @@ export class ImApiMessaging extends ImApiAccount {
     return this.http.postEnvelope('/im/message/editMsg', {
       data: { list_id: params.listId, msg_id: params.msgId, content: params.content },
     });
+  }
+
+  /** A media message: its content compact, with the members in the order given. */
+  private _sendContent(listId: Id, contentType: number, content: JsonMap): Promise<Envelope> {
+    return this.sendTextMsg({ list_id: listId, content_type: contentType, content: stringifyJson(content) });
   }
 
   createHongBao(form: AmountForm): Promise<JsonValue | null> {

@@ -2,19 +2,12 @@ import { ChatMessage } from 'im_core/models/chat_message';
 import { ChatSession, sortChatSessions } from 'im_core/models/chat_session';
 import { isJsonMap, type JsonMap } from 'im_core/models/json_value';
 import { parseDecimalInt, readStrictInt, textForm } from 'im_core/models/value_readers';
+import type { Envelope } from 'im_core/network/api_http_client';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { UploadFile, UploadService } from 'im_core/services/upload_service';
 import type { SocketEventBus } from 'im_core/socket/socket_event_bus';
 import type { LocalCacheService } from 'im_core/storage/local_cache_service';
-import {
-  type ChatMessageWireForm,
-  type ChatReply,
-  fileMessageContent,
-  imageMessageContent,
-  textMessageContent,
-  videoMessageContent,
-  voiceMessageContent,
-} from './chat_message_content.ts';
+import { type ChatReply, fileTypeOf, textMessageContent } from './chat_message_content.ts';
 
 export type { ChatReply };
 
@@ -91,18 +84,25 @@ export class ChatRepository {
     await this.apiClient.updateNoReader({ list_id: listId });
   }
 
-  sendText(
+  async sendText(
     listId: string,
     mentions: readonly string[],
     reply: ChatReply | null,
     text: string,
   ): Promise<ChatSendResult> {
-    return this._send(listId, textMessageContent(text, mentions, reply));
+    const wire = textMessageContent(text, mentions, reply);
+    return _resultOf(
+      await this.apiClient.sendTextMsg({
+        list_id: listId,
+        content_type: wire.contentType,
+        content: wire.content,
+      }),
+    );
   }
 
   async sendImage(bytes: ChatMediaBytes, fileName: string, listId: string): Promise<ChatSendResult> {
     const url = await this._upload(bytes, fileName, listId);
-    return this._send(listId, imageMessageContent(url));
+    return _resultOf(await this.apiClient.sendImageMsg(listId, url));
   }
 
   async sendVideo(
@@ -112,12 +112,14 @@ export class ChatRepository {
     listId: string,
   ): Promise<ChatSendResult> {
     const url = await this._upload(bytes, fileName, listId);
-    return this._send(listId, videoMessageContent(url, lengthText, fileName));
+    return _resultOf(await this.apiClient.sendVideoMsg({ fileName, lengthText, listId, url }));
   }
 
   async sendFile(bytes: ChatMediaBytes, fileName: string, listId: string): Promise<ChatSendResult> {
     const url = await this._upload(bytes, fileName, listId);
-    return this._send(listId, fileMessageContent(url, fileName));
+    return _resultOf(
+      await this.apiClient.sendFileMsg({ fileType: fileTypeOf(fileName), fileName, listId, url }),
+    );
   }
 
   async sendVoice(
@@ -127,23 +129,18 @@ export class ChatRepository {
     seconds: number,
   ): Promise<ChatSendResult> {
     const url = await this._upload(bytes, fileName, listId);
-    return this._send(listId, voiceMessageContent(url, seconds));
+    return _resultOf(await this.apiClient.sendVoiceMsg(listId, url, seconds));
   }
 
   private _upload(bytes: ChatMediaBytes, fileName: string, listId: string): Promise<string> {
     return this.uploads.uploadChatImage({ bytes, fileName }, listId);
   }
+}
 
-  /** A refusal does not fail the send; it comes back with the server's reason. */
-  private async _send(listId: string, wire: ChatMessageWireForm): Promise<ChatSendResult> {
-    const answer = await this.apiClient.sendTextMsg({
-      list_id: listId,
-      content_type: wire.contentType,
-      content: wire.content,
-    });
-    if (answer.err === 0) return { accepted: true };
-    return { accepted: false, message: answer.msg || REFUSED_WITHOUT_REASON };
-  }
+/** A refusal does not fail the send; it comes back with the server's reason. */
+function _resultOf(answer: Envelope): ChatSendResult {
+  if (answer.err === 0) return { accepted: true };
+  return { accepted: false, message: answer.msg || REFUSED_WITHOUT_REASON };
 }
 
 /** The map elements of the answer's "list", read as messages of the conversation. */
