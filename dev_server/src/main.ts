@@ -3,7 +3,8 @@ import { readSettings } from './settings.ts';
 import demoData from './state/demo_data.json' with { type: 'json' };
 
 const settings = readSettings(process.env);
-const { app } = await buildServer(settings);
+const { app, context } = await buildServer(settings);
+context.smsOutbox.printTo((line) => console.log(line));
 await app.listen({ host: settings.host, port: settings.port });
 
 const origin = `http://${settings.host}:${settings.port}`;

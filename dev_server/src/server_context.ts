@@ -9,12 +9,11 @@ export class ServerContext {
   readonly state = new ServerState();
   readonly sessions: SessionAuthority;
   readonly sockets: SocketHub;
-  readonly smsOutbox: SmsOutbox;
+  readonly smsOutbox = new SmsOutbox();
 
   constructor(readonly settings: DevServerSettings) {
     this.sessions = new SessionAuthority(settings, this.state);
     this.sockets = new SocketHub(this.sessions);
-    this.smsOutbox = new SmsOutbox(!settings.testMode);
   }
 
   reset(): void {

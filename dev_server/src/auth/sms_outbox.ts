@@ -1,12 +1,16 @@
 /** Where the stand-in server "sends" SMS codes: kept for the control API and printed for the demo. */
 export class SmsOutbox {
   private readonly latest = new Map<string, string>();
+  private print: ((line: string) => void) | null = null;
 
-  constructor(private readonly printCodes: boolean) {}
+  /** Prints every code from now on; the running server does, in test mode too. */
+  printTo(print: (line: string) => void): void {
+    this.print = print;
+  }
 
   deliver(phone: string, type: string, code: string): void {
     this.latest.set(`${phone}:${type}`, code);
-    if (this.printCodes) console.log(`[sms] ${type} code for ${phone}: ${code}`);
+    this.print?.(`[sms] ${type} code for ${phone}: ${code}`);
   }
 
   latestCode(phone: string, type: string): string | null {

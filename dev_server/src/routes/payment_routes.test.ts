@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../test_support/loopback_server.ts';
-import { TRANSFER_REPEAT_WINDOW_MS } from './payment_routes.ts';
 
 const LIN = '13800000001';
 const ZHOU = '13800000002';
@@ -73,17 +72,20 @@ describe('transfers', () => {
     });
   });
 
-  it('pays a repeated form once within the window and again after it', async () => {
-    expect(await pay({})).toMatchObject({ err: 0 });
-    expect(await pay({})).toMatchObject({ err: 0 });
-    expect(await money(lin)).toBe('15.00');
-    expect(await pay({ info: '另一笔' })).toMatchObject({ err: 0 });
-    expect(await money(lin)).toBe('10.00');
+  it('books two identical transfers a second apart twice, and refuses a repeat beyond the balance', async () => {
+    expect(await pay({ amount: '8.0', info: '房租' })).toMatchObject({ err: 0 });
+    vi.setSystemTime(Date.now() + 1000);
+    expect(await pay({ amount: '8.0', info: '房租' })).toMatchObject({ err: 0 });
+    expect([await money(lin), await money(zhou)]).toEqual(['4.00', '16.00']);
+    expect(await bills(zhou)).toHaveLength(2);
+    expect((await bills(lin)).filter((row) => row.explain === '转账给周航')).toHaveLength(2);
 
-    vi.setSystemTime(Date.now() + TRANSFER_REPEAT_WINDOW_MS);
-    expect(await pay({})).toMatchObject({ err: 0 });
-    expect([await money(lin), await money(zhou)]).toEqual(['5.00', '15.00']);
-    expect(await bills(zhou)).toHaveLength(3);
+    // The same form again, now beyond what is left: refused, whether it repeats the last one or not.
+    vi.setSystemTime(Date.now() + 1000);
+    expect(await pay({ amount: '8.0', info: '房租' })).toMatchObject({ err: 1, msg: '余额不足' });
+    expect(await pay({ amount: '8.0', info: '另一笔' })).toMatchObject({ err: 1, msg: '余额不足' });
+    expect([await money(lin), await money(zhou)]).toEqual(['4.00', '16.00']);
+    expect(await bills(zhou)).toHaveLength(2);
   });
 
   it.each([

@@ -5,8 +5,6 @@ import { centsOf, recordWalletMovement, walletOf, yuanText } from '../state/wall
 import { requireTradePassword } from './trade_password_routes.ts';
 import { CapitalType } from './wallet_routes.ts';
 
-/** A transfer form repeated within this time is the same transfer sent again, not a second one. */
-export const TRANSFER_REPEAT_WINDOW_MS = 10_000;
 const MAX_INFO_LENGTH = 100;
 
 /** Transfers between two users' wallets, confirmed with the payer's trade password. */
@@ -25,15 +23,10 @@ export function registerPaymentRoutes(routes: ImRoutes, context: ServerContext):
     requireTradePassword(state, payerId, form.trade_password);
 
     const info = (form.info ?? '').trim().slice(0, MAX_INFO_LENGTH);
-    const now = Date.now();
-    for (const [key, at] of state.recentTransfers) {
-      if (now - at >= TRANSFER_REPEAT_WINDOW_MS) state.recentTransfers.delete(key);
-    }
-    const formKey = JSON.stringify([payerId, payee.id, cents, info]);
-    // A retried request (a double tap, a resend after a lost answer) was paid already.
-    if (state.recentTransfers.has(formKey)) return null;
+    // Every accepted transfer is booked, an identical one too: nothing is answered as paid that was not.
     if (walletOf(state, payerId).cents < cents) throw new Refusal('余额不足');
 
+    const now = Date.now();
     const payer = state.users.get(payerId);
     const payerName = payer?.nickname ?? String(payerId);
     recordWalletMovement(
@@ -53,7 +46,6 @@ export function registerPaymentRoutes(routes: ImRoutes, context: ServerContext):
       { kind: 'wallet', cents, explain: `收到${payerName}的转账`, capitalType: CapitalType.transfer },
       now,
     );
-    state.recentTransfers.set(formKey, now);
     const amount = yuanText(cents);
     context.sockets.deliver(payerId, { action: 'payAmount', data: { to_user_id: payee.id, amount, info } });
     context.sockets.deliver(payee.id, { action: 'collectAmount', data: { user_id: payerId, amount, info } });

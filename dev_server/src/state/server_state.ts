@@ -229,8 +229,6 @@ export class ServerState {
   bankAccounts: BankAccountRecord[] = [];
   orders: OrderRecord[] = [];
   vendorPlugins: VendorPluginRecord[] = [];
-  /** When each recent transfer form was paid, so that a repeated one is not paid again. */
-  recentTransfers = new Map<string, number>();
   friendApplications: FriendApplicationRecord[] = [];
   groupApplications: GroupApplicationRecord[] = [];
   /** The remark a user gave a friend, by "user:friend". */
@@ -259,7 +257,6 @@ export class ServerState {
     this.points.clear();
     this.wallets.clear();
     this.hongbaos.clear();
-    this.recentTransfers.clear();
     this.sessionFlagRecords.clear();
     this.friendRemarks.clear();
     this.friendApplications = [];
