@@ -49,5 +49,6 @@ export function localBuildEnv(origin) {
     VITE_API_BASE_URL: origin,
     VITE_SOCKET_URL: `${socket}/ws`,
     VITE_MEDIA_BASE_URL: origin,
+    VITE_SUPPORT_PAGE_URL: `${origin}/support/chat`,
   };
 }

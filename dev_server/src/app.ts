@@ -13,6 +13,7 @@ import { registerReadThrottle } from './control/read_throttle.ts';
 import { RequestLog } from './control/request_log.ts';
 import { ScriptedFaults } from './control/scripted_faults.ts';
 import { registerSendThrottle } from './control/send_throttle.ts';
+import { registerCrossOrigin } from './http/cross_origin.ts';
 import { Refusal, refusal } from './http/envelope.ts';
 import { ImRoutes } from './http/im_routes.ts';
 import { staticCacheControl } from './http/static_cache.ts';
@@ -21,6 +22,7 @@ import { registerArticleRoutes } from './routes/article_routes.ts';
 import { registerBankAccountRoutes } from './routes/bank_account_routes.ts';
 import { registerChatRoutes } from './routes/chat_routes.ts';
 import { registerContactRoutes } from './routes/contact_routes.ts';
+import { registerDemoPages } from './routes/demo_pages.ts';
 import { registerDeviceRoutes } from './routes/device_routes.ts';
 import { registerGroupRoutes } from './routes/group_routes.ts';
 import { registerHongbaoRoutes } from './routes/hongbao_routes.ts';
@@ -31,7 +33,6 @@ import { registerNoticeRoutes } from './routes/notice_routes.ts';
 import { registerOrderRoutes } from './routes/order_routes.ts';
 import { registerPaymentRoutes } from './routes/payment_routes.ts';
 import { registerPointsRoutes } from './routes/points_routes.ts';
-import { registerPrivacyPage } from './routes/privacy_page.ts';
 import { registerProfileRoutes } from './routes/profile_routes.ts';
 import { registerTradePasswordRoutes } from './routes/trade_password_routes.ts';
 import { registerUpdateRoutes } from './routes/update_routes.ts';
@@ -69,6 +70,7 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
     return reply.code(status).send(refusal(status < 500 ? '请求格式错误' : '服务器内部错误'));
   });
 
+  registerCrossOrigin(app);
   app.get('/ws', { websocket: true }, (socket) => context.sockets.accept(socket));
   if (settings.testMode) {
     registerReadThrottle(app, faults);
@@ -99,7 +101,7 @@ export async function buildServer(settings: DevServerSettings): Promise<DevServe
   registerMomentsRoutes(app, routes, context);
   registerArticleRoutes(routes, context);
 
-  registerPrivacyPage(app);
+  registerDemoPages(app);
 
   if (settings.testMode) {
     registerControlRoutes(app, context, log, faults);

@@ -120,10 +120,14 @@ describe('SMS codes, registration and recovery', () => {
     expect(stale.msg).toBe('登录已过期，请重新登录');
   });
 
-  it('serves the privacy page', async () => {
-    const answer = await app.inject({ method: 'GET', url: '/privacy/index.html' });
+  it.each([
+    ['/privacy/index.html', '隐私政策'],
+    ['/support/chat', '在线客服'],
+  ])('serves the web-view page %s', async (url, title) => {
+    const answer = await app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(200);
-    expect(answer.body).toContain('隐私政策');
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body).toContain(`<title>${title}</title>`);
   });
 });
 
