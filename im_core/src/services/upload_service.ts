@@ -39,7 +39,8 @@ export interface UploadServiceOptions {
   wait?: (ms: number) => Promise<void>;
   /**
    * The slowest link an upload is expected to drain at, in bytes per second: once the last byte is
-   * handed to the connection, the wait for the answer allows for the file at this rate.
+   * handed to the connection, the wait for the answer allows for the file (at most what the socket
+   * buffers hold) at this rate.
    */
   inFlightFloorBytesPerSecond?: number;
 }
