@@ -117,7 +117,7 @@ describe('sign-in', () => {
     const before = holders();
     const seen: boolean[] = [];
     bed.container.listen(authProvider, (_previous, next) => {
-      if (next.isSignedIn) seen.push(replaced(before), cachedLists()[0].length === 0);
+      if (next.isSignedIn) seen.push(replaced(before), bed.cache.chatList().length === 0);
     });
 
     bed.auth.signIn(OTHER);
