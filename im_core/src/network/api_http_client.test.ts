@@ -250,6 +250,20 @@ describe('session rules', () => {
     expect(server.requestsTo('/im/in/refresh')).toHaveLength(0);
   });
 
+  it('keeps the session when the refresh gets no answer, failing the call with its expiry', async () => {
+    server.script('/im/test/s', { status: 401 });
+    server.script('/im/in/refresh', { drop: true });
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+
+    await expect(failureOf(client.post('/im/test/s'))).resolves.toBeInstanceOf(TransportError);
+
+    expect(server.requestsTo('/im/in/refresh')).toHaveLength(1);
+    expect(server.requestsTo('/im/test/s')).toHaveLength(1);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(storage.token).toBe('t-old');
+  });
+
   it('makes no expiry test on a call with successAction', async () => {
     server.script('/im/test/s', envelope({ id: 1 }, 1, '请重新登录'));
     await expect(client.post('/im/test/s', { successAction: true })).resolves.toEqual({ id: 1 });

@@ -142,12 +142,17 @@ export class ApiHttpClient {
       if (!(error instanceof _SessionExpired)) throw error;
       expired = error;
     }
-    if (checkAuth && (await this.tokenRefresher.refresh())) {
-      try {
-        return await attempt();
-      } catch (error) {
-        if (!(error instanceof _SessionExpired)) throw error;
-        expired = error;
+    if (checkAuth) {
+      const refresh = await this.tokenRefresher.refresh();
+      // Without a network the session may well be alive: the call fails, the user stays signed in.
+      if (refresh === 'unreachable') throw expired.cause;
+      if (refresh === 'renewed') {
+        try {
+          return await attempt();
+        } catch (error) {
+          if (!(error instanceof _SessionExpired)) throw error;
+          expired = error;
+        }
       }
     }
     this._notifyUnauthorized();

@@ -37,10 +37,13 @@ export class LocalCacheService {
     return this.setJsonList(_FRIEND_APPLY_LIST, list);
   }
 
-  /** Drops the account's cached lists; tokens and preferences stay. */
+  /**
+   * Drops the account's cached lists; tokens and preferences stay. The lists are gone from memory when
+   * this returns; the promise settles once they are gone from the store too.
+   */
   async clearAll(): Promise<void> {
-    for (const key of [_CHAT_LIST, _FRIEND_LIST, _FRIEND_APPLY_LIST, _CIRCLE_DATA]) {
-      await this.storage.remove(key);
-    }
+    await Promise.all(
+      [_CHAT_LIST, _FRIEND_LIST, _FRIEND_APPLY_LIST, _CIRCLE_DATA].map((key) => this.storage.remove(key)),
+    );
   }
 }

@@ -211,7 +211,12 @@ describe('LocalCacheService', () => {
     await cache.saveFriendApplyList([{ a: 1 }]);
     await storage.set('circle_data', []);
 
-    await cache.clearAll();
+    const cleared = cache.clearAll();
+    // Gone from memory before the store has answered, so a reader right after the call finds nothing.
+    for (const key of ['chat_list', 'friend_list', 'friend_apply_list', 'circle_data']) {
+      expect(storage.get(key)).toBeNull();
+    }
+    await cleared;
 
     const restarted = await started();
     for (const key of ['chat_list', 'friend_list', 'friend_apply_list', 'circle_data']) {

@@ -5,6 +5,7 @@ import { Router } from '../platform/navigation/index.ts';
 import { storageServiceProvider } from '../shared/providers/core_service_providers.ts';
 import { buildAppRoutes } from './app_routes.tsx';
 import { loginRedirect } from './login_redirect.ts';
+import { pageParent } from './page_parent.ts';
 
 /** The router: the route table behind the log-in guard, re-run on every change of the session state. */
 export const routerProvider = provider('routerProvider', (ref) => {
@@ -19,6 +20,7 @@ export const routerProvider = provider('routerProvider', (ref) => {
         twoStepUnderWay: ref.read(authProvider).totp.stage !== 'none',
       }),
     refresh: _routerRefresh,
+    parentOf: pageParent,
   });
   ref.onDispose(() => router.dispose());
   return router;

@@ -267,9 +267,11 @@ export class SocketTestBed {
   static async create(options: { restored?: LoginResult; apiUrl?: string } = {}): Promise<SocketTestBed> {
     const bed = new SocketTestBed(await openStorage(), options.apiUrl ?? 'http://127.0.0.1:9');
     bed.authRepository.restored = options.restored ?? null;
+    // A session to restore is the one the app finds stored when it starts.
+    if (options.restored) await bed.storage.setToken(options.restored.token);
     // As the push bootstrap does at start-up, so that notifications appear in the order they are shown.
     await bed.container.read(localNotificationServiceProvider).init();
-    // The bootstrap loads the session's code on the first sign-in; loaded here, that takes no longer
+    // The bootstrap loads the session's code on the first change; loaded here, that takes no longer
     // than the app's own chunk would.
     await import('../../src/core/socket/socket_session.ts');
     return bed;

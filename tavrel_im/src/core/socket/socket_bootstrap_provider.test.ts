@@ -1,6 +1,7 @@
 import { LoginResult } from 'im_core/models/login_result';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatData, ME, SocketTestBed, settle, tokenFor } from '../../../test/support/socket_test_bed.ts';
+import { authProvider } from '../../features/auth/providers/auth_providers.ts';
 import { chatListProvider } from '../../features/chat/providers/chat_list_provider.ts';
 import { userProfileProvider } from '../../features/user/providers/user_profile_provider.ts';
 import { badgeProvider } from '../../shared/providers/badge_providers.ts';
@@ -87,7 +88,7 @@ async function signedOut(): Promise<void> {
 }
 
 describe('sign-in', () => {
-  it('wipes the previous account, then starts the handler and connects', async () => {
+  it('replaces the old holders and drops the cached lists at once, then starts and connects', async () => {
     bed.container.read(socketBootstrapProvider);
     await fillCaches();
     const before = holders();
@@ -95,18 +96,32 @@ describe('sign-in', () => {
 
     bed.auth.signIn();
     await settle();
-    // Nothing starts while the caches are cleared.
     expect(bed.events).toEqual(['clear caches']);
+    expect(cachedLists()).toEqual(NO_LISTS);
+    expect(replaced(before)).toBe(true);
+    // Nothing starts while the stored copies are removed.
     expect(bed.handler.subscription).toBeNull();
-    expect(kept(before)).toBe(true);
 
     await releaseClear();
     expect(bed.events).toEqual(['clear caches', 'connect']);
-    expect(cachedLists()).toEqual(NO_LISTS);
     expect(bed.storage.get('recent_emojis')).toEqual(['😀']);
-    expect(replaced(before)).toBe(true);
     expect(bed.handler.subscription).not.toBeNull();
     expect(bed.handler.generation).toBe(1);
+  });
+
+  it('resets the account within the change itself, before anything else sees the new state', async () => {
+    bed.container.read(socketBootstrapProvider);
+    await signedIn(ME);
+    await signedOut();
+    await fillCaches();
+    const before = holders();
+    const seen: boolean[] = [];
+    bed.container.listen(authProvider, (_previous, next) => {
+      if (next.isSignedIn) seen.push(replaced(before), bed.cache.chatList().length === 0);
+    });
+
+    bed.auth.signIn(OTHER);
+    expect(seen).toEqual([true, true]);
   });
 
   it('gives the new account a profile of its own, loaded afresh', async () => {
@@ -120,15 +135,34 @@ describe('sign-in', () => {
     await vi.waitFor(() => expect(bed.container.read(userProfileProvider).profile?.id).toBe(OTHER));
   });
 
-  it('counts a session restored at launch as a fresh log-in', async () => {
+  it('restores the stored session at launch as the same account: caches and holders kept', async () => {
     bed.dispose();
     bed = await SocketTestBed.create({ restored: new LoginResult(tokenFor(ME), 'refresh') });
     await fillCaches();
     bed.container.read(socketBootstrapProvider);
+    // Pages opened by address read their holders before the restore completes.
+    const before = holders();
     await vi.waitFor(() => expect(bed.events).toContain('connect'));
-    expect(bed.events.filter((event) => event !== 'socket check')).toEqual(['clear caches', 'connect']);
-    expect(cachedLists()).toEqual(NO_LISTS);
+    expect(bed.events).not.toContain('clear caches');
+    expect(cachedLists()[0]).toEqual([{ list_id: 'a' }]);
+    expect(kept(before)).toBe(true);
     expect(bed.handler.subscription).not.toBeNull();
+
+    // A log-in after that session ended is a change of account again.
+    await signedOut();
+    await fillCaches();
+    await signedIn(ME);
+    expect(cachedLists()).toEqual(NO_LISTS);
+  });
+
+  it('counts a first log-in with another token than the stored one as a change of account', async () => {
+    await bed.storage.setToken(tokenFor(OTHER));
+    bed.container.read(socketBootstrapProvider);
+    await fillCaches();
+    const before = holders();
+    await signedIn(ME);
+    expect(cachedLists()).toEqual(NO_LISTS);
+    expect(replaced(before)).toBe(true);
   });
 
   it('does not react to the session it finds when it starts', async () => {
@@ -157,7 +191,7 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
-  it('stops and disconnects at once, then wipes the account and zeroes the badges in order', async () => {
+  it('stops, disconnects and resets the account at once, then zeroes the badges in order', async () => {
     bed.container.read(socketBootstrapProvider);
     await signedIn();
     await fillCaches();
@@ -170,13 +204,12 @@ describe('sign-out', () => {
     bed.auth.signOut();
     expect(bed.events).toEqual(['disconnect', 'clear caches']);
     expect(bed.handler.subscription).toBeNull();
-    await settle();
-    expect(badges).toEqual([]);
-    expect(kept(before)).toBe(true);
-
-    await releaseClear();
     expect(cachedLists()).toEqual(NO_LISTS);
     expect(replaced(before)).toBe(true);
+    await settle();
+    expect(badges).toEqual([]);
+
+    await releaseClear();
     expect(badges).toEqual([
       [0, 2, 4],
       [0, 0, 4],
@@ -241,7 +274,7 @@ describe('runs that cross', () => {
     await releaseClear();
     expect(bed.events).toEqual(['disconnect', 'clear caches', 'clear caches', 'connect']);
     expect(bed.handler.subscription).not.toBeNull();
-    expect(replaced(fresh)).toBe(true);
+    expect(kept(fresh)).toBe(true);
   });
 
   it('a sign-in still wipes the old account when the session changes again while signed in', async () => {

@@ -16,11 +16,18 @@ export class SocketSession {
    * Advanced by every change of account (signed in to signed out or back) and when the session ends. A
    * run resuming after the cache wipe acts only while it is still the latest change of account: a later
    * sign-out must not find a handler and socket started by an earlier sign-in, nor a later sign-in its
-   * fresh holders reset and its badges zeroed by an earlier sign-out.
+   * badges zeroed by an earlier sign-out.
    */
   private _account = 0;
 
-  constructor(private readonly ref: Ref) {}
+  /**
+   * @param storedToken the access token the app started with. Signing in with it restores the stored
+   * session of the account whose data the caches hold: no change of account.
+   */
+  constructor(
+    private readonly ref: Ref,
+    private storedToken: string | null,
+  ) {}
 
   async onChange(previous: AuthState | undefined, next: AuthState): Promise<void> {
     const wasSignedIn = previous?.isSignedIn ?? false;
@@ -34,7 +41,11 @@ export class SocketSession {
       zeroSignedOutBadges(this.ref);
       return;
     }
-    if (!wasSignedIn && !(await this._wipeAccount(account))) return;
+    if (!wasSignedIn) {
+      const restored = next.token === this.storedToken;
+      this.storedToken = null;
+      if (!restored && !(await this._wipeAccount(account))) return;
+    }
     this.ref.read(socketActionHandlerProvider).start();
     void this.ref.read(webSocketServiceProvider).connectAndCheckToken();
     void this.ref.read(noticeListProvider.notifier).refreshUnread();
@@ -44,16 +55,19 @@ export class SocketSession {
     this._account += 1;
   }
 
-  /** Clears the cached lists, then resets the account's holders; false when the run has been overtaken. */
+  /**
+   * Drops the cached lists and replaces the account's holders at once, before the pages that this change
+   * brings on screen read them; then waits until the stored copies are gone. False when the run has been
+   * overtaken meanwhile.
+   */
   private async _wipeAccount(account: number): Promise<boolean> {
-    try {
-      await this.ref.read(localCacheServiceProvider).clearAll();
-    } catch {
-      // The holders are still reset below, so the next account never sees this one's state.
-      console.debug('[socket] clearing the local caches failed');
-    }
-    if (account !== this._account) return false;
+    const cleared = this.ref.read(localCacheServiceProvider).clearAll();
     for (const scoped of accountScopedProviders) this.ref.invalidate(scoped);
-    return true;
+    try {
+      await cleared;
+    } catch {
+      console.debug('[socket] clearing the stored caches failed');
+    }
+    return account === this._account;
   }
 }

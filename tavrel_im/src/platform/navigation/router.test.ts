@@ -188,8 +188,35 @@ describe('Router: back', () => {
     expect(summarize(router.getState())).toBe('shell(chat*: /chat | contacts: -)');
   });
 
-  it('answers false when there is nothing to close', async () => {
+  it('answers false when there is nothing to close and no parent', async () => {
     await expect(startRouter().back()).resolves.toBe(false);
+    await expect(startRouter({ parentOf: () => null }).back()).resolves.toBe(false);
+  });
+
+  it('shows the parent in place of a page opened by address, once its guard allows', async () => {
+    const parentOf = vi.fn((path: string) => (path === '/wallet' ? '/contacts' : null));
+    const router = startRouter({ initialLocation: '/wallet', parentOf });
+    const length = window.history.length;
+    const guard = vi.fn(() => false);
+    const unguard = router.setPopGuard(router.getState().root[0].id, guard);
+    await expect(router.back()).resolves.toBe(true);
+    expect(summarize(router.getState())).toBe('/wallet');
+
+    unguard();
+    await expect(router.back()).resolves.toBe(true);
+    expect(summarize(router.getState())).toBe('shell(chat: - | contacts*: /contacts)');
+    expect(url()).toBe('/contacts');
+    expect(window.history.length).toBe(length);
+    expect(parentOf).toHaveBeenCalledWith('/wallet');
+    // A tab root has no parent: back stays.
+    await expect(router.back()).resolves.toBe(false);
+  });
+
+  it('closes what is above a page before going up from it', async () => {
+    const router = startRouter({ initialLocation: '/wallet', parentOf: () => '/chat' });
+    router.push('/chat/7');
+    await router.back();
+    expect(summarize(router.getState())).toBe('/wallet');
   });
 });
 

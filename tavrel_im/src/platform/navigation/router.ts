@@ -1,5 +1,6 @@
 import { HistoryBinding, readSavedEntry, savedExtra, type Traversal } from './history_binding.ts';
 import { historyRecords } from './history_records.ts';
+import { parseLocation } from './location.ts';
 import {
   builtPages,
   draftNavigator,
@@ -45,6 +46,11 @@ export interface RouterOptions<V> {
   readonly initialLocation?: string;
   readonly redirectLimit?: number;
   readonly window?: Window;
+  /**
+   * Where back leads from a page with nothing below it (one opened by address or reloaded), given its
+   * path; null keeps the page.
+   */
+  readonly parentOf?: (path: string) => string | null;
 }
 
 /** Answers whether the page may be closed by back; false keeps it (the guard does what it likes instead). */
@@ -163,19 +169,17 @@ export class Router<V> {
     return navigator ? canPopNavigator(this.state, navigator) : backTarget(this.state) !== null;
   }
 
-  /** The system back action: closes the top entry unless its guard keeps it; false when nothing can close. */
+  /**
+   * The system back action: closes the top entry unless its guard keeps it. With nothing below the page,
+   * the page's parent replaces it. False when there is neither.
+   */
   back(): Promise<boolean> {
     const target = backTarget(this.state);
-    if (!target) return Promise.resolve(false);
-    const verdict = this.askGuard(target);
-    if (typeof verdict === 'boolean') {
-      if (verdict) this.complete(target, undefined);
-      return Promise.resolve(true);
-    }
-    return verdict.then((allowed) => {
-      if (allowed) this.complete(target, undefined);
-      return true;
-    });
+    if (target) return this.leaveIfAllowed(target, () => this.complete(target, undefined));
+    const page = topPage(this.state);
+    const parent = page ? this.options.parentOf?.(parseLocation(page.location).path) : null;
+    if (!page || !parent) return Promise.resolve(false);
+    return this.leaveIfAllowed(page.id, () => this.go(parent));
   }
 
   /** Closes one entry wherever it is; the bottom entry of a stack stays. */
@@ -302,6 +306,18 @@ export class Router<V> {
     this.state = next;
     this.history.sync();
     for (const listener of this.listeners) listener();
+  }
+
+  private leaveIfAllowed(id: string, leave: () => void): Promise<boolean> {
+    const verdict = this.askGuard(id);
+    if (typeof verdict === 'boolean') {
+      if (verdict) leave();
+      return Promise.resolve(true);
+    }
+    return verdict.then((allowed) => {
+      if (allowed) leave();
+      return true;
+    });
   }
 
   private askGuard(id: string): boolean | Promise<boolean> {

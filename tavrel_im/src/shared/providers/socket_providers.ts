@@ -18,6 +18,12 @@ export const webSocketServiceProvider = provider('webSocketServiceProvider', (re
     { lifecycle: ref.watch(appLifecycleProvider) },
   );
   ref.onDispose(() => service.dispose());
+  // The network coming back is worth an attempt at once rather than at the end of the back-off.
+  if (typeof window !== 'undefined') {
+    const reconnect = () => service.reconnectAfterResume();
+    window.addEventListener('online', reconnect);
+    ref.onDispose(() => window.removeEventListener('online', reconnect));
+  }
   return service;
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
 import { ChatGroupDef } from 'im_core/models/chat_group_config';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,6 +36,8 @@ let server: ApiServer;
 let cleanup: (() => void) | null = null;
 
 beforeEach(async () => {
+  // Each test starts without the session list an earlier one cached.
+  vi.stubGlobal('indexedDB', new IDBFactory());
   server = await ApiServer.start();
 });
 
@@ -69,6 +72,28 @@ async function chooseAction(listId: string, action: string) {
 }
 
 describe('ChatListPage', () => {
+  it('keeps the sessions it has when a refresh fails, with the failure and a retry above them', async () => {
+    const refused: Answer = { status: 500, body: { err: 1, msg: '服务器忙' } };
+    await openChatTab(list(lin), refused, list(lin, hike));
+    await screen.findByTestId('session-d_1');
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    const strip = await screen.findByTestId('chat_list_refresh_error');
+    expect(strip.textContent).toContain('服务器忙');
+    expect(tile('d_1')).not.toBeNull();
+
+    fireEvent.click(within(strip).getByRole('button', { name: '重试' }));
+    await screen.findByTestId('session-g_1');
+    expect(screen.queryByTestId('chat_list_refresh_error')).toBeNull();
+  });
+
+  it('shows the failure in place of the list when there is no session to show', async () => {
+    await openChatTab({ status: 500, body: { err: 1, msg: '服务器忙' } }, list(lin));
+    await screen.findByText(/服务器忙/);
+    expect(screen.queryByTestId('chat_list_refresh_error')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByTestId('session-d_1');
+  });
+
   it('counts and filters by folder, leaving out rows without a name and a last message', async () => {
     await openChatTab(list(lin, hike, quiet, blank));
     await screen.findByTestId('session-d_1');

@@ -29,6 +29,7 @@ import {
 import { showMoveToGroupSheet, showSessionActionSheet } from './session_sheets.tsx';
 import { ChatGroupTabBar } from './widgets/chat_group_tab_bar.tsx';
 import { GroupAddIcon } from './widgets/chat_icons.tsx';
+import { RefreshFailureStrip } from './widgets/refresh_failure_strip.tsx';
 import { SessionTile } from './widgets/session_tile.tsx';
 
 const HEADER_HEIGHT = 240;
@@ -96,15 +97,16 @@ export function ChatListPage() {
   let body: ReactNode;
   if (state.isLoading && considered.length === 0) {
     body = <AsyncStateView loading empty={false} />;
-  } else if (state.error) {
+  } else if (state.error && considered.length === 0) {
     body = (
       <AsyncStateView loading={false} empty={false} error={state.error} onRetry={() => void refresh()} />
     );
-  } else if (!state.isLoading && sessions.length === 0) {
+  } else if (!state.isLoading && !state.error && sessions.length === 0) {
     body = <AsyncStateView loading={false} empty emptyText={emptyListText(considered.length, folder)} />;
   } else {
     body = (
       <PullToRefresh onRefresh={refresh}>
+        {state.error && <RefreshFailureStrip error={state.error} onRetry={() => void refresh()} />}
         <Box
           sx={{
             mx: '12px',
