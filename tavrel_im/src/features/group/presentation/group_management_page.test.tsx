@@ -275,6 +275,21 @@ describe('GroupManagementPage reloads', () => {
   });
 });
 
+describe('GroupManagementPage under StrictMode, as the development build renders it', () => {
+  it.each([
+    ['group-admin-button', 'admin-member-10003'],
+    ['group-remove-button', 'remove-member-10003'],
+    ['group-transfer-button', 'transfer-member-10003'],
+    ['group-copy-button', 'copy-group-main-10003'],
+  ])('loads the page, and the member sheet of %s lists the members', async (button, row) => {
+    serveGroup();
+    app.open(`/chat/group/${G1}`, undefined, { strict: true });
+    await screen.findByTestId('group-member-10003');
+    fireEvent.click(screen.getByTestId(button));
+    expect(await screen.findByTestId(row)).toBeTruthy();
+  });
+});
+
 describe('GroupManagementPage routes', () => {
   it('opens above its conversation from a link to the conversation’s child path', async () => {
     serveGroup();
