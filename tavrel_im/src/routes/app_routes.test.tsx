@@ -139,7 +139,7 @@ describe('the route table', () => {
       redirect: (context) => loginRedirect({ path: context.path, hasToken: true, twoStepUnderWay: false }),
     });
     dispose = renderRouterApp(await signedInContainer(server.url), router);
-    const title = await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
+    const title = await screen.findByRole('heading', { level: 1 });
     expect(title.textContent).toBe(titles[path]);
     expect(screen.queryByTestId('not-found-page')).toBeNull();
     if (path === conversation) await screen.findByText('暂无消息，发送第一条吧');
