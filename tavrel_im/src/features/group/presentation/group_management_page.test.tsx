@@ -11,6 +11,7 @@ import {
   memberRow,
   OWNER_STATE,
 } from '../../../../test/support/group_answers_fixture.ts';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { chatGroupManagementPath } from '../../chat/chat_paths.ts';
 import { GroupFileItem } from '../models/group_file_item.ts';
 import { fileDownloadPath } from './group_file_paths.ts';
@@ -21,6 +22,8 @@ const ADMIN = memberRow(10002, '周航', 1);
 const PLAIN = memberRow(10003, '陈默', 0, { group_nickname: '默默', is_muted: 1 });
 
 let app: ChatPageTestApp;
+
+warmPageCode(() => import('../group_management_routes.tsx'));
 
 beforeEach(async () => {
   app = await ChatPageTestApp.start();
