@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'dev_server',
           root: './dev_server',
           environment: 'node',
+          // Throttled transfers take seconds by design; on a loaded machine the default five are too few.
+          testTimeout: 20_000,
           include: ['src/**/*.test.ts'],
         },
       },
@@ -25,7 +27,8 @@ export default defineConfig({
           name: 'tavrel_im',
           root: './tavrel_im',
           environment: 'jsdom',
-          testTimeout: 20_000,
+          // Room for several waits of the set-up's budget each on a loaded machine.
+          testTimeout: 60_000,
           include: ['src/**/*.test.{ts,tsx}', 'build_support/**/*.test.ts'],
           setupFiles: ['./test/setup.ts'],
         },

@@ -5,6 +5,7 @@ import { envelope, ScriptedServer } from '../../../im_core/test/support/scripted
 import { renderRouterApp } from '../../test/support/router_test_app.tsx';
 import { signedInContainer } from '../../test/support/signed_in_test_app.tsx';
 import { crossOrigin } from '../../test/support/update_test_app.tsx';
+import { warmPageCode } from '../../test/support/warm_page_code.ts';
 import { chatNotificationTarget } from '../chat_notification_tap.ts';
 import { gridEntries } from '../features/grid/presentation/grid_entries.tsx';
 import { Router } from '../platform/navigation/index.ts';
@@ -124,6 +125,11 @@ const opened: readonly (readonly [string, string])[] = [
 let server: ScriptedServer;
 let dispose: () => void = () => {};
 
+warmPageCode(
+  () => import('../features/shell/presentation/tab_shell_page.tsx'),
+  () => import('../features/chat/chat_routes.tsx'),
+);
+
 beforeAll(async () => {
   server = await ScriptedServer.start();
   server.otherwise(() => crossOrigin(envelope()));
@@ -139,7 +145,7 @@ describe('the route table', () => {
       redirect: (context) => loginRedirect({ path: context.path, hasToken: true, twoStepUnderWay: false }),
     });
     dispose = renderRouterApp(await signedInContainer(server.url), router);
-    const title = await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
+    const title = await screen.findByRole('heading', { level: 1 });
     expect(title.textContent).toBe(titles[path]);
     expect(screen.queryByTestId('not-found-page')).toBeNull();
     if (path === conversation) await screen.findByText('暂无消息，发送第一条吧');

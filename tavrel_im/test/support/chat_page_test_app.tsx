@@ -116,12 +116,16 @@ export class ChatPageTestApp {
     return this.api.requestsTo(path);
   }
 
-  /** Shows `location` as its first page, opened with `extra` (none: as after a reload that lost it). */
-  open(location: string, extra?: unknown): Router<ReactNode> {
+  /**
+   * Shows `location` as its first page, opened with `extra` (none: as after a reload that lost it);
+   * `strict` renders it under StrictMode, as the development build's root does.
+   */
+  open(location: string, extra?: unknown, options: { strict?: boolean } = {}): Router<ReactNode> {
     const router = new Router<ReactNode>({ routes: buildAppRoutes(), initialLocation: location });
     if (extra !== undefined) router.go(location, extra);
     this.router = router;
     this.closeView = renderRouterApp(this.container, router, {
+      strict: options.strict,
       wrap: (pages) => (
         <VirtuosoMockContext.Provider value={LIST_METRICS}>{pages}</VirtuosoMockContext.Provider>
       ),

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { AppTheme } from '../../src/core/theme/app_theme.ts';
 import { type ProviderContainer, ProviderScope } from '../../src/platform/container/index.ts';
 import { type Router, RouterView } from '../../src/platform/navigation/index.ts';
@@ -17,18 +17,21 @@ export function renderRouterApp(
     maxSnack?: number;
     /** Puts context the pages need around them (list measurements, say). */
     wrap?: (pages: ReactNode) => ReactNode;
+    /** Under StrictMode, as the development build's root renders: effects run, are cleaned up and run again. */
+    strict?: boolean;
   } = {},
 ): () => void {
   const pages = <RouterView router={router} />;
-  const view = render(
+  const app = (
     <ProviderScope container={container}>
       <ThemeProvider theme={AppTheme.light}>
         <SnackbarProvider maxSnack={options.maxSnack ?? 3}>
           <div style={{ height: 640 }}>{options.wrap ? options.wrap(pages) : pages}</div>
         </SnackbarProvider>
       </ThemeProvider>
-    </ProviderScope>,
+    </ProviderScope>
   );
+  const view = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   return () => {
     view.unmount();
     router.dispose();

@@ -51,8 +51,10 @@ describe('friend and group events', () => {
   it('reloads the contacts on "getFriendList", from the dispatch and from the holder itself', async () => {
     await running();
     bed.emit('getFriendList');
-    await vi.waitFor(() => expect(requests(APPLY_FRIEND)).toBe(2));
-    expect(requests(FRIENDS)).toBe(2);
+    // Two loads; only the one started last goes on to the friend applications.
+    await vi.waitFor(() => expect(requests(FRIENDS)).toBe(2));
+    await vi.waitFor(() => expect(bed.container.read(contactsProvider).isLoading).toBe(false));
+    expect(requests(APPLY_FRIEND)).toBe(1);
     expect(requests(APPLY_GROUP)).toBe(0);
     expect(bed.feedback).toEqual([]);
   });
@@ -63,8 +65,8 @@ describe('friend and group events', () => {
     bed.emit('newFriend');
     await settle();
     expect(bed.feedback).toEqual(['chime', 'impact']);
-    // Two contact loads, each with its friend applications, and the invalidated application list.
-    await vi.waitFor(() => expect(requests(APPLY_FRIEND)).toBe(3));
+    // Two contact loads, the later one with its friend applications, and the invalidated application list.
+    await vi.waitFor(() => expect(requests(APPLY_FRIEND)).toBe(2));
     expect(requests(FRIENDS)).toBe(2);
     await vi.waitFor(() => expect(bed.container.read(applyFriendListProvider).status).toBe('data'));
     expect(bed.container.read(applyFriendListProvider).value).not.toBe(applications);

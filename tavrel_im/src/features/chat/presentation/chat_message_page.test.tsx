@@ -11,6 +11,7 @@ import {
   serverMessage,
 } from '../../../../test/support/chat_page_test_app.tsx';
 import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { ProviderScope } from '../../../platform/container/index.ts';
 import { chatConversationPath } from '../chat_paths.ts';
 import { activeChatListIdProvider } from '../providers/active_chat_provider.ts';
@@ -29,6 +30,11 @@ const DAY = 86_400;
 const NOON = Math.floor(new Date(2024, 2, 7, 12, 0, 0).getTime() / 1000);
 
 let app: ChatPageTestApp;
+
+warmPageCode(
+  () => import('../chat_message_routes.tsx'),
+  () => import('../hongbao_routes.tsx'),
+);
 
 beforeEach(async () => {
   app = await ChatPageTestApp.start();

@@ -9,6 +9,7 @@ import {
   PEER,
 } from '../../../../test/support/chat_page_test_app.tsx';
 import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { chatConversationPath } from '../chat_paths.ts';
 import { chatRepositoryProvider } from '../providers/chat_repository_provider.ts';
 
@@ -19,6 +20,8 @@ let app: ChatPageTestApp;
 /** Answers held back per keyword; a keyword without one is answered at once with `hits`. */
 let held: Map<string, Deferred<ScriptedAnswer>>;
 let hits: Map<string, JsonMap[]>;
+
+warmPageCode(() => import('../chat_message_routes.tsx'));
 
 beforeEach(async () => {
   app = await ChatPageTestApp.start();

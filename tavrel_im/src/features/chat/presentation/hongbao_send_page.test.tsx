@@ -6,6 +6,7 @@ import { envelope } from '../../../../../im_core/test/support/scripted_server.ts
 import { ChatPageTestApp, GROUP_STATE } from '../../../../test/support/chat_page_test_app.tsx';
 import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
 import { CHECK_BEFORE_PAY, CREATE } from '../../../../test/support/hongbao_test_app.tsx';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import type { Router } from '../../../platform/navigation/index.ts';
 import { hongbaoSendPath } from '../chat_paths.ts';
 
@@ -13,6 +14,8 @@ const D1 = 'd_1';
 const G1 = 'g_1';
 
 let app: ChatPageTestApp;
+
+warmPageCode(() => import('../hongbao_routes.tsx'));
 
 beforeEach(async () => {
   app = await ChatPageTestApp.start();

@@ -12,6 +12,7 @@ import {
   serverMessage,
 } from '../../../../test/support/chat_page_test_app.tsx';
 import { type Deferred, deferred } from '../../../../test/support/deferred.ts';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
 import { chatConversationPath } from '../chat_paths.ts';
 
@@ -23,6 +24,8 @@ const G1 = 'g_1';
 
 let app: ChatPageTestApp;
 let clipboard: string[];
+
+warmPageCode(() => import('../chat_message_routes.tsx'));
 
 beforeEach(async () => {
   app = await ChatPageTestApp.start();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { JsonMap } from 'im_core/models/json_value';
 import { SocketEvent } from 'im_core/socket/socket_event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../../im_core/test/support/scripted_server.ts';
 import { jwt, memoryStorage, wiredContainer } from '../../../../test/support/chat_test_bed.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
@@ -13,7 +13,7 @@ import {
   applyGroupListProvider,
   groupApplyPendingCountProvider,
 } from './apply_list_providers.ts';
-import { contactsProvider } from './contacts_provider.ts';
+import { ContactsNotifier, contactsProvider } from './contacts_provider.ts';
 import { pendingApplyCount } from './friend_applications.ts';
 
 const FRIENDS = '/im/get/friendList';
@@ -96,6 +96,31 @@ describe('load', () => {
     container.read(socketEventBusProvider).emit(new SocketEvent('getChatList', null));
     await vi.waitFor(() => expect(api.requestsTo(APPLY_FRIEND)).toHaveLength(2));
     expect(api.requestsTo(FRIENDS)).toHaveLength(2);
+  });
+
+  it('keeps the list of the load started last when an earlier one is answered after it', async () => {
+    const answers: ((rows: JsonMap[]) => void)[] = [];
+    api
+      .route(FRIENDS, () => new Promise((resolve) => answers.push((rows) => resolve(envelope(rows)))))
+      .route(APPLY_FRIEND, () => envelope([{ id: 5, status: 'pending' }]));
+    const loads = vi.spyOn(ContactsNotifier.prototype, 'load');
+    onTestFinished(() => loads.mockRestore());
+    const notifier = container.read(contactsProvider.notifier);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const second = notifier.load();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+
+    answers[1]?.([{ user_id: 2, nickname: '新' }]);
+    await second;
+    answers[0]?.([{ user_id: 1, nickname: '旧' }]);
+    await loads.mock.results[0]?.value;
+
+    expect(notifier.state).toMatchObject({ friends: [{ user_id: 2, nickname: '新' }], isLoading: false });
+    expect(notifier.state.error).toBeNull();
+    expect(container.read(localCacheServiceProvider).getJsonList('friend_list')).toEqual(
+      notifier.state.friends,
+    );
+    expect(api.requestsTo(APPLY_FRIEND)).toHaveLength(1);
   });
 
   it('writes nothing once replaced at a change of account', async () => {

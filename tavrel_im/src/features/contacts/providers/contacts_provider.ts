@@ -11,6 +11,7 @@ import {
   localCacheServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
 import { socketEventBusProvider } from '../../../shared/providers/socket_providers.ts';
+import { LatestRequest } from '../../../shared/utils/latest_request.ts';
 import { type ContactRecord, contactUserId, normalizeContactRecords } from '../models/contact_grouping.ts';
 import { ContactsState } from '../models/contacts_state.ts';
 import { ApiContactRepository, type ContactRepository } from '../repositories/contact_repository.ts';
@@ -26,6 +27,7 @@ const _reloadingActions = new Set(['getFriendList', 'newFriend']);
  */
 export class ContactsNotifier extends StateNotifier<ContactsState> {
   private readonly _busSubscription: Subscription;
+  private readonly _loads = new LatestRequest();
 
   constructor(
     private readonly api: ImApiClient,
@@ -42,21 +44,26 @@ export class ContactsNotifier extends StateNotifier<ContactsState> {
     void this.load();
   }
 
-  /** Reloads the friends and the friend applications. Never fails: a failure is kept in `error`. */
+  /**
+   * Reloads the friends and the friend applications. Never fails: a failure is kept in `error`. Only
+   * the load started last writes anything, so a late answer of an earlier one cannot undo a newer list.
+   */
   async load(): Promise<void> {
+    const latest = this._loads.begin();
+    // A holder replaced at a change of account must not write the old account's data anywhere.
+    const current = () => this.mounted && latest();
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {
       const friends = normalizeContactRecords(await this.api.getFriendList({ up: 1 }));
-      // A holder replaced at a change of account must not write the old account's data anywhere.
-      if (!this.mounted) return;
+      if (!current()) return;
       await this.cache.saveFriendList(friends);
-      const applications = await fetchFriendApplications(this.api, this.cache, () => this.mounted);
-      if (!this.mounted) return;
+      const applications = await fetchFriendApplications(this.api, this.cache, current);
+      if (!current()) return;
       const applyCount = pendingApplyCount(applications);
       this.ref.read(badgeProvider.notifier).setFriendApplyCount(applyCount);
       this.state = this.state.copyWith({ friends, applyCount, isLoading: false });
     } catch (error) {
-      if (!this.mounted) return;
+      if (!current()) return;
       this.state = this.state.copyWith({ isLoading: false, error: String(error) });
     }
   }

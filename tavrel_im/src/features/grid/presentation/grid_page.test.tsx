@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiServer } from '../../../../test/support/api_server_fixture.ts';
 import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
 import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
@@ -14,6 +15,11 @@ import { GridPage } from './grid_page.tsx';
 let server: ApiServer;
 let container: ProviderContainer;
 let dispose: () => void = () => {};
+
+warmPageCode(
+  () => import('../grid_routes.tsx'),
+  () => import('../../wallet/wallet_routes.tsx'),
+);
 
 beforeEach(async () => {
   server = await ApiServer.start();

@@ -11,6 +11,7 @@ import {
   memberRow,
   OWNER_STATE,
 } from '../../../../test/support/group_answers_fixture.ts';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { chatGroupManagementPath } from '../../chat/chat_paths.ts';
 import { GroupFileItem } from '../models/group_file_item.ts';
 import { fileDownloadPath } from './group_file_paths.ts';
@@ -21,6 +22,8 @@ const ADMIN = memberRow(10002, '周航', 1);
 const PLAIN = memberRow(10003, '陈默', 0, { group_nickname: '默默', is_muted: 1 });
 
 let app: ChatPageTestApp;
+
+warmPageCode(() => import('../group_management_routes.tsx'));
 
 beforeEach(async () => {
   app = await ChatPageTestApp.start();
@@ -272,6 +275,21 @@ describe('GroupManagementPage reloads', () => {
     expect(await screen.findByText('群管理加载失败')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await screen.findByTestId('group-member-10003');
+  });
+});
+
+describe('GroupManagementPage under StrictMode, as the development build renders it', () => {
+  it.each([
+    ['group-admin-button', 'admin-member-10003'],
+    ['group-remove-button', 'remove-member-10003'],
+    ['group-transfer-button', 'transfer-member-10003'],
+    ['group-copy-button', 'copy-group-main-10003'],
+  ])('loads the page, and the member sheet of %s lists the members', async (button, row) => {
+    serveGroup();
+    app.open(`/chat/group/${G1}`, undefined, { strict: true });
+    await screen.findByTestId('group-member-10003');
+    fireEvent.click(screen.getByTestId(button));
+    expect(await screen.findByTestId(row)).toBeTruthy();
   });
 });
 

@@ -8,7 +8,7 @@ import type { AppLifecycleObserver } from 'im_core/socket/app_lifecycle';
 import { AppLifecycleState } from 'im_core/socket/app_lifecycle';
 import type { SocketEventBus } from 'im_core/socket/socket_event_bus';
 import { useSnackbar } from 'notistack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useContainer } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { appLifecycleProvider } from '../../../shared/providers/lifecycle_providers.ts';
@@ -28,6 +28,7 @@ import { type GroupManagementSnapshot, GroupMemberRole, isManagerRole } from '..
 import { GroupManagementController } from '../providers/group_management_controller.ts';
 import type { GroupManagementRepository } from '../repositories/group_management_repository.ts';
 import { useNotifierState } from './use_notifier_state.ts';
+import { useOwnedHolder } from './use_owned_holder.ts';
 import { GroupDangerSection } from './widgets/group_danger_section.tsx';
 import { showGroupFilesSheet } from './widgets/group_files_sheet.tsx';
 import { showMemberActionSheet } from './widgets/group_member_actions.tsx';
@@ -67,19 +68,21 @@ export function GroupManagementPage({
   const navigator = useNavigator();
   const { enqueueSnackbar } = useSnackbar();
   const shown = useMountedRef();
-  const controller = useMemo(() => new GroupManagementController(listId, repository), [listId, repository]);
+  const controller = useOwnedHolder(
+    () => new GroupManagementController(listId, repository),
+    (started) => void started.load(),
+  );
   const state = useNotifierState(controller);
   const memberSearchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const openingChat = useRef(false);
 
-  useEffect(() => {
-    void controller.load();
-    return () => {
+  useEffect(
+    () => () => {
       if (memberSearchTimer.current !== null) clearTimeout(memberSearchTimer.current);
       memberSearchTimer.current = null;
-      controller.dispose();
-    };
-  }, [controller]);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!socketEventBus) return;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
 import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
 import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import type { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
@@ -17,6 +18,8 @@ let dispose: () => void = () => {};
 
 const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
 const refused = (msg: string): Answer => ({ body: { err: 1, msg, data: null } });
+
+warmPageCode(() => import('../payment_routes.tsx'));
 
 beforeEach(async () => {
   server = await ApiServer.start();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
 import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
 import { openStorage, testConfig } from '../../../../test/support/services_fixture.ts';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
@@ -56,6 +57,8 @@ let server: ApiServer;
 let camera: TestCamera;
 let router: Router<ReactNode>;
 let dispose: () => void = () => {};
+
+warmPageCode(() => import('../scan_routes.tsx'));
 
 beforeEach(async () => {
   server = await ApiServer.start();

@@ -114,7 +114,7 @@ describe('the customer-service button', () => {
     const button = screen.getByRole('button', { name: '联系客服浮窗' });
     await waitFor(() => expect(server.fieldsOf('/im/get/base')).toHaveLength(1));
     fireEvent.pointerDown(button, { pointerId: 1, clientX: 10, clientY: 10 });
-    const row = await screen.findByText('使用已传入客服会话 list_id', {}, { timeout: 3000 });
+    const row = await screen.findByText('使用已传入客服会话 list_id');
     fireEvent.pointerUp(button, { pointerId: 1, clientX: 10, clientY: 10 });
     fireEvent.click(button);
     expect(screen.getByText('客服小助手')).toBeTruthy();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
 import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
 import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
 
@@ -18,6 +19,8 @@ const installed = () => [
   { vendor_id: 1, group_name: '周末徒步群', robot_count: 3, status: 1, list_id: 'g_1', expire_time: soon() },
   { vendor_id: 7, group_name: 'Reading Club', robot_count: '2', status: 0, expire_time: '永久' },
 ];
+
+warmPageCode(() => import('../vendor_routes.tsx'));
 
 beforeEach(async () => {
   server = await ApiServer.start();

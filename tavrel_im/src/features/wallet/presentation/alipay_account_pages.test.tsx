@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
 import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
 import { signedInContainer } from '../../../../test/support/signed_in_test_app.tsx';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
 import { validateIdCard } from './alipay_account_form_page.tsx';
@@ -14,6 +15,8 @@ let dispose: () => void = () => {};
 
 const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
 const refused = (msg: string): Answer => ({ body: { err: 1, msg, data: null } });
+
+warmPageCode(() => import('../wallet_routes.tsx'));
 
 beforeEach(async () => {
   server = await ApiServer.start();

@@ -7,6 +7,7 @@ import { deferred } from '../../../../test/support/deferred.ts';
 import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
 import { openStorage, testConfig } from '../../../../test/support/services_fixture.ts';
 import { crossOrigin } from '../../../../test/support/update_test_app.tsx';
+import { warmPageCode } from '../../../../test/support/warm_page_code.ts';
 import { ProviderContainer } from '../../../platform/container/index.ts';
 import { Router } from '../../../platform/navigation/index.ts';
 import { buildAppRoutes } from '../../../routes/app_routes.tsx';
@@ -23,6 +24,8 @@ let dispose: () => void;
 
 const ok = (data: unknown): Answer => ({ body: { err: 0, msg: '', data } });
 const refused = (msg: string): Answer => ({ body: { err: 1, msg, data: null } });
+
+warmPageCode(() => import('../wallet_routes.tsx'));
 
 beforeEach(async () => {
   server = await ApiServer.start();

@@ -2,6 +2,7 @@ import { textForm } from 'im_core/models/value_readers';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
+import { LatestRequest } from '../../../shared/utils/latest_request.ts';
 import { normalizeWalletRecords } from '../models/wallet_records.ts';
 import { WalletState } from '../models/wallet_state.ts';
 import { WalletRepository } from '../repositories/wallet_repository.ts';
@@ -16,7 +17,7 @@ export const walletRepositoryProvider = provider(
  * started last writes its outcome, so an older answer that arrives late never replaces a newer one.
  */
 export class WalletNotifier extends StateNotifier<WalletState> {
-  private latestLoad = 0;
+  private readonly loads = new LatestRequest();
 
   constructor(private readonly api: ImApiClient) {
     super(WalletState.initial);
@@ -24,8 +25,8 @@ export class WalletNotifier extends StateNotifier<WalletState> {
 
   /** Never fails: a failure keeps the old balance and records and sets `error`. */
   async load(): Promise<void> {
-    const request = ++this.latestLoad;
-    const current = () => this.mounted && request === this.latestLoad;
+    const latest = this.loads.begin();
+    const current = () => this.mounted && latest();
     this.state = this.state.copyWith({ loading: true, clearError: true });
     try {
       const info = await this.api.getUserInfo();

@@ -128,7 +128,8 @@ function renderComposer(props: Partial<ChatComposerProps> = {}) {
 
 const field = () => screen.getByRole('textbox', { name: '输入消息' }) as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const send = () => fireEvent.click(screen.getByRole('button', { name: '发送' }));
+const sendButton = () => screen.getByRole('button', { name: '发送' }) as HTMLButtonElement;
+const send = () => fireEvent.click(sendButton());
 const sentContents = () =>
   api.requestsTo(TEXT_MSG).map((request) => parseJson(request.form.content ?? '') as Record<string, unknown>);
 
@@ -165,6 +166,8 @@ describe('text sends', () => {
     });
     await waitFor(() => expect(field().value).toBe(''));
     expect(screen.queryByTestId('chat_quote_banner')).toBeNull();
+    // The next send can go once this one has ended, with the reload that follows an accepted send.
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
     type('@张三 到了吗');
     send();
     await waitFor(() => expect(sentContents()).toHaveLength(3));

@@ -78,12 +78,13 @@ function serveMembers(selfRole: number) {
   );
 }
 
-async function openSheet(): Promise<HTMLElement> {
+/** `strict`: under StrictMode, as the development build's root renders. */
+async function openSheet(options: { strict?: boolean } = {}): Promise<HTMLElement> {
   const router = new Router<ReactNode>({
     routes: [{ path: '/', builder: () => <OpeningPage /> }],
     initialLocation: '/',
   });
-  cleanup = renderRouterApp(container, router);
+  cleanup = renderRouterApp(container, router, options);
   fireEvent.click(screen.getByRole('button', { name: '打开' }));
   const sheet = await screen.findByTestId('mention_picker_sheet');
   await within(sheet).findByTestId('mention_member_10002');
@@ -141,6 +142,13 @@ describe('the mention picker sheet', () => {
       'abc',
     ]);
     expect(within(sheet).queryByTestId('mention_member_10002')).toBeNull();
+  });
+
+  it('lists the members and searches under StrictMode', async () => {
+    serveMembers(0);
+    const sheet = await openSheet({ strict: true });
+    fireEvent.change(within(sheet).getByTestId('mention_member_search'), { target: { value: 'abc' } });
+    expect(await within(sheet).findByTestId('mention_member_10009')).toBeTruthy();
   });
 
   it('offers a retry after a failed page', async () => {
