@@ -161,6 +161,7 @@ describe('loading', () => {
     expect(old.state.isLoading).toBe(true);
     expect(chatList().sessions.map((session) => session.listId)).toEqual(['n']);
     expect(badge()).toBe(4);
+    expect(harness.storage.get('chat_list')).toEqual([{ list_id: 'n', no_reader_num: 4 }]);
   });
 
   it('refreshes when the socket authenticates', async () => {

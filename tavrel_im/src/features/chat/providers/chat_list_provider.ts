@@ -74,7 +74,7 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
   private async _refresh(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {
-      const sessions = await this.repository.fetchChatList();
+      const sessions = await this.repository.fetchChatList(() => this.mounted);
       // A holder replaced at a change of account must not publish the old account's list or count.
       if (!this.mounted) return;
       this._publishCount(sessions);

@@ -38,10 +38,13 @@ export class ChatRepository {
     readonly uploads: UploadService,
   ) {}
 
-  /** The server's session list, cached under "chat_list" before it is read. */
-  async fetchChatList(): Promise<ChatSession[]> {
+  /**
+   * The server's session list, cached under "chat_list" before it is read. `isCurrent` is asked once
+   * the answer is in: an answer for an account signed out meanwhile must not reach the next one's cache.
+   */
+  async fetchChatList(isCurrent: () => boolean = () => true): Promise<ChatSession[]> {
     const rows = (await this.apiClient.getChatList()).filter(isJsonMap).map((row) => ({ ...row }));
-    await this.cache.saveChatList(rows);
+    if (isCurrent()) await this.cache.saveChatList(rows);
     return sortChatSessions(rows.map((row) => ChatSession.fromJson(row)));
   }
 
