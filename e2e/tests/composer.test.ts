@@ -299,10 +299,10 @@ describe('composing and sending', () => {
     const [{ url, length }] = await sent();
     expect(length).toMatch(/^00:0[1-9]$/);
 
-    // Opened once the video is sent, the conversation shows it as its newest video.
+    // Opened once the video is sent, the conversation shows it with its length (the demo clip has
+    // another); the list builds the rows in view, so the last one built need not be the newest.
     const other = await secondUser(() => browser.newContext());
-    const bubble = other.getByTestId('chat-bubble-video').last();
-    await expect.poll(() => bubble.textContent()).toBe(`视频 ${length}`);
+    const bubble = other.getByTestId('chat-bubble-video').filter({ hasText: `视频 ${length}` });
     await bubble.click();
 
     const video = other.locator('video');

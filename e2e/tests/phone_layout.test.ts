@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
@@ -14,16 +14,13 @@ async function boxOf(target: Locator): Promise<{ x: number; y: number; width: nu
 }
 
 /** Whether the element at the centre of `target` belongs to it, not to something over it. */
-async function uncovered(page: Page, target: Locator): Promise<boolean> {
-  const box = await boxOf(target);
-  const handle = await target.elementHandle();
-  return page.evaluate(
-    ([x, y, element]) => {
-      const hit = document.elementFromPoint(x as number, y as number);
-      return hit !== null && (element as Element).contains(hit);
-    },
-    [box.x + box.width / 2, box.y + box.height / 2, handle] as const,
-  );
+async function uncovered(target: Locator): Promise<boolean> {
+  await target.waitFor();
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }
 
 describe('layout on a 360-wide phone', () => {
@@ -71,9 +68,12 @@ describe('layout on a 360-wide phone', () => {
     const { page } = browser;
     await storeSignedInSession(page);
     await page.goto('/profile');
+    const profile = page.getByTestId('profile-page');
+    await profile.getByText('13800000001').waitFor();
+    await page.getByRole('button', { name: '联系客服浮窗' }).waitFor();
     for (const title of ['消息中心', '设置']) {
-      const row = page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
-      expect(await uncovered(page, row.locator('svg').last())).toBe(true);
+      const row = profile.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
+      expect(await uncovered(row.locator('svg').last())).toBe(true);
     }
   });
 
