@@ -175,6 +175,27 @@ describe('composing and sending', () => {
 
     await page.getByText('发送失败：你已被禁言').waitFor();
     await expect(input(page).inputValue()).resolves.toBe('在吗');
+
+    // The snack bar rests above the input bar: a tap on the send key's centre reaches it and sends.
+    const snack = page.getByRole('alert').filter({ hasText: '发送失败：你已被禁言' });
+    const key = await sendButton(page).boundingBox();
+    if (!key) throw new Error('the send key is not on screen');
+    // It slides in from below; where it comes to rest is what counts.
+    await expect
+      .poll(async () => {
+        const box = await snack.boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(key.y);
+    const centre = { x: key.x + key.width / 2, y: key.y + key.height / 2 };
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="发送"]') != null,
+      centre,
+    );
+    expect(onTop).toBe(true);
+    await page.mouse.click(centre.x, centre.y);
+    await bubbleWith(page, '在吗').waitFor();
+    expect(await snack.isVisible()).toBe(true);
   });
 
   it('sends a picked PNG re-encoded as JPEG, which the peer opens in the viewer', async () => {
@@ -278,10 +299,10 @@ describe('composing and sending', () => {
     const [{ url, length }] = await sent();
     expect(length).toMatch(/^00:0[1-9]$/);
 
-    // Opened once the video is sent, the conversation shows it as its newest video.
+    // Opened once the video is sent, the conversation shows it with its length (the demo clip has
+    // another); the list builds the rows in view, so the last one built need not be the newest.
     const other = await secondUser(() => browser.newContext());
-    const bubble = other.getByTestId('chat-bubble-video').last();
-    await expect.poll(() => bubble.textContent()).toBe(`视频 ${length}`);
+    const bubble = other.getByTestId('chat-bubble-video').filter({ hasText: `视频 ${length}` });
     await bubble.click();
 
     const video = other.locator('video');

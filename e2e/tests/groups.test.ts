@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
-import { demoUser, postForm } from '../support/control.ts';
+import { controlApi, demoUser, postForm } from '../support/control.ts';
 import { waitForSocketUser } from '../support/socket_users.ts';
 import { apiToken, type DemoAccount, secondUser } from '../support/wallet_setup.ts';
 
@@ -58,9 +58,14 @@ describe('groups', () => {
       await page.getByTestId('group_management_page').waitFor();
       await page.getByTestId('group-edit-name').click();
       await page.getByTestId('group-edit-field-群名称').fill('读书会二群');
+      const memberPages = async () => (await controlApi.requests('/im/message/groupMember')).length;
+      const memberPagesBefore = await memberPages();
       await page.getByTestId('group-save-群名称').click();
       await expectBanner(page, '群名称已更新');
       await page.getByRole('heading', { level: 1, name: '读书会二群' }).waitFor();
+      // The server echoes the change and the page reloads on it; the confirmation outlasts that reload.
+      await expect.poll(memberPages).toBeGreaterThan(memberPagesBefore);
+      expect(await banner(page).getByText('群名称已更新', { exact: true }).isVisible()).toBe(true);
 
       await page.getByTestId('group-permission-onlyManagersCanSpeak').getByRole('switch').click();
       await expectBanner(page, '全员禁言已更新');

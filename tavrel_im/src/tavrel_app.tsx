@@ -2,11 +2,10 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
 import { chatNotificationTarget } from './chat_notification_tap.ts';
 import { socketBootstrapProvider } from './core/socket/socket_bootstrap_provider.ts';
 import { useSystemPrefersDark } from './core/theme/use_system_prefers_dark.ts';
-import { TAB_BAR_ATTRIBUTE, TAB_BAR_HEIGHT } from './features/shell/presentation/tab_bar_metrics.ts';
 import { updateBootstrapProvider } from './features/update/providers/update_bootstrap_provider.ts';
 import { useWatch } from './platform/container/index.ts';
 import { RouterView } from './platform/navigation/index.ts';
@@ -21,6 +20,7 @@ import {
 import { themeModeProvider } from './shared/providers/theme_mode_provider.ts';
 import { darkThemeProvider, themeProvider } from './shared/providers/theme_providers.ts';
 import { MediaBaseUrlProvider } from './shared/widgets/media_base_url.tsx';
+import { useSnackbarLift } from './shared/widgets/snackbar_floor.ts';
 
 const NotFoundRoutePage = lazy(async () => ({
   default: (await import('./routes/not_found_route_page.tsx')).NotFoundRoutePage,
@@ -29,11 +29,11 @@ const NotFoundRoutePage = lazy(async () => ({
 /** notistack's own distance of a snack bar from the bottom edge. */
 const SNACKBAR_BOTTOM_GAP = 14;
 
-// While the tab bar is on screen (a page above the shell makes it inert), snack bars sit above it.
-const snackbarsAboveTabBar = {
+// Snack bars rest above the bottom bar on screen (the tab bar, a conversation's input area).
+const snackbarsAboveFloor = {
   height: '100%',
-  [`&:has([${TAB_BAR_ATTRIBUTE}]:not([inert] *)) .notistack-SnackbarContainer`]: {
-    bottom: `${TAB_BAR_HEIGHT + SNACKBAR_BOTTOM_GAP}px`,
+  '& .notistack-SnackbarContainer': {
+    bottom: `calc(var(--snackbar-lift, 0px) + ${SNACKBAR_BOTTOM_GAP}px)`,
   },
 };
 
@@ -58,6 +58,8 @@ export function TavrelApp() {
     mode === 'dark' || (mode === 'system' && systemDark) ? darkThemeProvider : themeProvider,
   );
   const [snackbarRoot, setSnackbarRoot] = useState<HTMLElement | null>(null);
+  const [snackbarArea, setSnackbarArea] = useState<HTMLElement | null>(null);
+  const snackbarLift = useSnackbarLift(snackbarArea);
 
   useEffect(() => {
     document.title = 'zevo';
@@ -69,7 +71,11 @@ export function TavrelApp() {
       <MediaBaseUrlProvider value={config.mediaBaseUrl}>
         <ResponsiveShell
           child={
-            <Box sx={snackbarsAboveTabBar}>
+            <Box
+              ref={setSnackbarArea}
+              sx={snackbarsAboveFloor}
+              style={{ '--snackbar-lift': `${snackbarLift}px` } as CSSProperties}
+            >
               <div ref={setSnackbarRoot} />
               {snackbarRoot ? (
                 <SnackbarProvider

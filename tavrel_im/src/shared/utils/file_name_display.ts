@@ -1,3 +1,5 @@
+import { graphemeHeadWithin, graphemeTailWithin } from './graphemes.ts';
+
 const EXTENSION = /^\.[A-Za-z0-9]{1,8}$/;
 const SHORT_NAME_LIMIT = 24;
 const TAIL_LENGTH = 4;
@@ -17,12 +19,15 @@ export function fileExtensionLabel(name: string): string {
   return splitFileName(name)[1].slice(1).toUpperCase();
 }
 
-/** The name on one line of a file bubble: at most 24 characters, the middle of the base elided. */
+/**
+ * The name on one line of a file bubble: at most 24 code units, the middle of the base elided between
+ * characters.
+ */
 export function shortenFileName(name: string): string {
   const trimmed = name.trim();
   if (trimmed.length <= SHORT_NAME_LIMIT) return trimmed;
   const [base, extension] = splitFileName(trimmed);
   const room = SHORT_NAME_LIMIT - 1 - extension.length;
   const tail = Math.min(TAIL_LENGTH, Math.floor(room / 3));
-  return `${base.slice(0, room - tail)}…${base.slice(base.length - tail)}${extension}`;
+  return `${graphemeHeadWithin(base, room - tail)}…${graphemeTailWithin(base, tail)}${extension}`;
 }

@@ -60,6 +60,9 @@ describe('file names', () => {
     [`${base40}.pdf`, `${base40.slice(0, 15)}…WXYZ.pdf`],
     ['abcdefghijklmnopqrstuvwxyz0123', 'abcdefghijklmnopqrs…0123'],
     [`${base40}.markdown`, `${base40.slice(0, 10)}…WXYZ.markdown`],
+    ['😀'.repeat(30), `${'😀'.repeat(9)}…${'😀'.repeat(2)}`],
+    [`${'照片'.repeat(9)}😀abc.jpg`, '照片照片照片照片照片照片照片照…abc.jpg'],
+    [`${'ab'.repeat(6)}👨\u200d👩\u200d👧${'c'.repeat(10)}.pdf`, 'abababababab…cccc.pdf'],
   ])('shorten %j to %j', (name, expected) => {
     const short = shortenFileName(name);
     expect(short).toBe(expected);

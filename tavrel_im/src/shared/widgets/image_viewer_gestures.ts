@@ -1,7 +1,7 @@
 import { type PointerEvent, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { clampToViewer, pinchMatrix, type ViewMatrix } from './image_viewer_zoom.ts';
+import { LONG_PRESS_MS, swallowClickOfLift } from './long_press_lift.ts';
 
-export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
 const TAP_SLOP_PX = 18;
 const DOUBLE_TAP_SLOP_PX = 100;
@@ -83,6 +83,7 @@ export function useViewerGestures(handlers: ViewerGestureHandlers) {
         longPressTimer.current = null;
         if (!press.current || press.current.moved) return;
         press.current.longPressed = true;
+        swallowClickOfLift();
         latest.current.onLongPress();
       }, LONG_PRESS_MS);
       return;

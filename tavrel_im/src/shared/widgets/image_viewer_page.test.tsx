@@ -9,9 +9,10 @@ import { GallerySaveResult, GallerySaveStatus } from '../../core/media/media_sav
 import { ProviderContainer } from '../../platform/container/index.ts';
 import { Router, useNavigator } from '../../platform/navigation/index.ts';
 import { gallerySaverProvider, imageClipboardProvider } from '../providers/media_saver_providers.ts';
-import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './image_viewer_gestures.ts';
+import { DOUBLE_TAP_MS } from './image_viewer_gestures.ts';
 import { ImageViewerPage } from './image_viewer_page.tsx';
 import { ZOOM_ANIMATION_MS } from './image_viewer_zoom.ts';
+import { LONG_PRESS_MS } from './long_press_lift.ts';
 
 const IMAGE = 'https://media.example.com/chat/photo.png';
 
@@ -137,10 +138,14 @@ async function pinch(spread: number) {
   await settle(0);
 }
 
+/** A held finger and its lift, whose click lands on the action sheet's backdrop as a touch's does. */
 async function longPress() {
   fireEvent.pointerDown(area(), { pointerId: 1, clientX: 100, clientY: 100 });
   await settle(LONG_PRESS_MS);
   fireEvent.pointerUp(area(), { pointerId: 1, clientX: 100, clientY: 100 });
+  const backdrop = document.querySelector('button[aria-label="关闭"][tabindex="-1"]');
+  if (!backdrop) throw new Error('the action sheet has no backdrop');
+  fireEvent.click(backdrop);
   await settle(0);
 }
 

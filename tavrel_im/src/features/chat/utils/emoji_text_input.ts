@@ -1,3 +1,5 @@
+import { withoutLastGrapheme } from '../../../shared/utils/graphemes.ts';
+
 /** The input's text with its selection, offsets in UTF-16 code units; -1 means the input has no selection. */
 export interface TextInputValue {
   readonly text: string;
@@ -18,15 +20,6 @@ export function collapsedAt(offset: number): TextSelection {
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The text without its last user-perceived character, so that an emoji of several code points goes whole. */
-function withoutLastGrapheme(text: string): string {
-  let lastStart = 0;
-  for (const { index } of segmenter.segment(text)) lastStart = index;
-  return text.slice(0, lastStart);
-}
 
 /** Editing of the composed text by the emoji panel: insertion at the caret and deletion by grapheme. */
 export const EmojiTextInput = {

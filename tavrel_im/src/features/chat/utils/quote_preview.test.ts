@@ -21,9 +21,13 @@ describe('quotePreviewOf', () => {
     expect(quotePreviewOf(message(type, content))).toBe(preview);
   });
 
-  it('cuts a text to its first 60 code units', () => {
-    const text = '好'.repeat(70);
-    expect(quotePreviewOf(message(0, text))).toBe('好'.repeat(60));
+  it.each([
+    ['plain characters', '好'.repeat(70), '好'.repeat(60)],
+    ['an emoji across the 60th unit', `${'好'.repeat(59)}😀好`, '好'.repeat(59)],
+    ['a joined emoji across it', `${'a'.repeat(55)}👨\u200d👩\u200d👧b`, 'a'.repeat(55)],
+    ['an emoji that ends on it', `${'好'.repeat(58)}😀好`, `${'好'.repeat(58)}😀`],
+  ])('cuts a text to at most 60 code units between characters: %s', (_case, text, preview) => {
+    expect(quotePreviewOf(message(0, text))).toBe(preview);
   });
 });
 

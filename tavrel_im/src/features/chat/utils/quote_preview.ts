@@ -1,4 +1,5 @@
 import type { ChatMessage } from 'im_core/models/chat_message';
+import { graphemeHeadWithin } from '../../../shared/utils/graphemes.ts';
 import type { ChatReply } from '../repositories/chat_message_content.ts';
 
 const MAX_PREVIEW_LENGTH = 60;
@@ -13,11 +14,14 @@ const PREVIEW_BY_TYPE: Readonly<Record<number, string>> = {
   10: '[文件]',
 };
 
-/** What a reply shows of the quoted message: its trimmed text, or the kind of message; at most 60 code units. */
+/**
+ * What a reply shows of the quoted message: its trimmed text, or the kind of message; at most 60 code
+ * units, cut between characters.
+ */
 export function quotePreviewOf(message: ChatMessage): string {
   const preview =
     message.contentType === 0 ? message.content.trim() : (PREVIEW_BY_TYPE[message.contentType] ?? '[消息]');
-  return preview.length > MAX_PREVIEW_LENGTH ? preview.slice(0, MAX_PREVIEW_LENGTH) : preview;
+  return graphemeHeadWithin(preview, MAX_PREVIEW_LENGTH);
 }
 
 /** The quoted sender's name; the conversation's title stands in for an empty one. */

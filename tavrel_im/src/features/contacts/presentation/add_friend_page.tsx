@@ -240,6 +240,7 @@ export function AddFriendPage() {
           variant="contained"
           data-testid="add_friend_search_button"
           disabled={searching}
+          sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
           onClick={() => void search()}
         >
           {searching ? <CircularProgress size={20} aria-label="搜索中" /> : '搜索'}

@@ -20,7 +20,7 @@ import { contactListKeys } from '../models/contact_list_keys.ts';
 import { groupContacts } from '../models/contact_sections.ts';
 import { groupApplyPendingCountProvider } from '../providers/apply_list_providers.ts';
 import { contactsProvider } from '../providers/contacts_provider.ts';
-import { ContactIndexBar } from './widgets/contact_index_bar.tsx';
+import { CONTACT_INDEX_BAR_ROOM, ContactIndexBar } from './widgets/contact_index_bar.tsx';
 import { ContactTile } from './widgets/contact_tile.tsx';
 import { GroupAddIcon } from './widgets/contacts_icons.tsx';
 import { scrollToSection } from './widgets/section_scroll.ts';
@@ -110,8 +110,15 @@ export function ContactsPage() {
     if (section && scroller) scrollToSection(scroller, section);
   };
 
+  const indexed = groups.length >= 2;
   const list = (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        ...(indexed && { '& .MuiListItemButton-root': { pr: `${CONTACT_INDEX_BAR_ROOM}px` } }),
+      }}
+    >
       <PullToRefresh onRefresh={load}>
         <List disablePadding>
           <ShortcutTile
@@ -147,7 +154,7 @@ export function ContactsPage() {
         )}
         <Box sx={{ height: SUPPORT_BUTTON_ROOM }} />
       </PullToRefresh>
-      {groups.length >= 2 && <ContactIndexBar keys={groups.map((group) => group.key)} onSelect={jumpTo} />}
+      {indexed && <ContactIndexBar keys={groups.map((group) => group.key)} onSelect={jumpTo} />}
     </Box>
   );
 

@@ -259,6 +259,26 @@ describe('GroupManagementPage reloads', () => {
     await waitFor(() => expect(loads()).toBe(3));
   });
 
+  it('keeps the confirmation of an own change through the reload its echo causes; a resume clears it', async () => {
+    const script = serveGroup();
+    await app.connect();
+    await openPage();
+    fireEvent.click(screen.getByTestId('group-edit-name'));
+    fireEvent.change(await screen.findByTestId('group-edit-field-群名称'), { target: { value: '登山群' } });
+    script.name = '登山群';
+    fireEvent.click(screen.getByTestId('group-save-群名称'));
+    await waitFor(() => expect(banner()).toBe('群名称已更新'));
+    // The profile reply is applied before the reload asks for its first member page.
+    const memberPages = () => app.requestsTo(GROUP_PATHS.members).length;
+    const before = memberPages();
+    app.push('setMessagePageTitle', { list_id: G1, title: '登山群' });
+    await waitFor(() => expect(memberPages()).toBe(before + 1));
+    expect(banner()).toBe('群名称已更新');
+    act(() => app.page.setForeground(false));
+    act(() => app.page.setForeground(true));
+    await waitFor(() => expect(screen.queryByTestId('group-status-banner')).toBeNull());
+  });
+
   it('reloads when the app comes back to the foreground', async () => {
     serveGroup();
     await openPage();

@@ -88,7 +88,7 @@ export function GroupManagementPage({
     if (!socketEventBus) return;
     const subscription = socketEventBus.listen((event) => {
       if (!RELOADING_ACTIONS.has(event.action) || !isJsonMap(event.data)) return;
-      if (socketEventListId(event.data) === listId) void controller.load();
+      if (socketEventListId(event.data) === listId) void controller.load({ keepStatus: true });
     });
     return () => subscription.cancel();
   }, [socketEventBus, listId, controller]);

@@ -313,6 +313,16 @@ describe('GroupManagementController actions', () => {
     expect(started.api.requestsTo('/im/message/groupIsMsg')[0].form.value).toBe('1');
   });
 
+  it('keeps the success text through a reload that asks to keep it, and clears it on any other', async () => {
+    const { group } = await open();
+    await group.load();
+    expect(await group.updatePermission('anonymousChat', true)).toBe(true);
+    await group.load({ keepStatus: true });
+    expect(group.state.statusMessage).toBe('匿名聊天已更新');
+    await group.load();
+    expect(group.state.statusMessage).toBeNull();
+  });
+
   it('restores the snapshot from before the action when it fails after a reload landed', async () => {
     const held = deferred<ScriptedAnswer>();
     const { started, group } = await open();

@@ -44,7 +44,11 @@ export class GroupManagementController extends StateNotifier<GroupManagementStat
     this.state = this.state.copyWith(changes);
   }
 
-  async load(): Promise<void> {
+  /**
+   * `keepStatus` is for a reload on a group event: the server echoes the user's own change as one, and
+   * that reload must not wipe the change's confirmation before it can be read.
+   */
+  async load({ keepStatus = false }: { keepStatus?: boolean } = {}): Promise<void> {
     const generation = ++this._loadGeneration;
     this._memberRequestId++;
     this._emit({ isLoading: true, clearError: true });
@@ -67,7 +71,7 @@ export class GroupManagementController extends StateNotifier<GroupManagementStat
         snapshot,
         isLoading: false,
         clearError: true,
-        clearStatus: true,
+        clearStatus: !keepStatus,
         clearMemberError: true,
         memberPage: cameWithMembers ? 1 : 0,
         memberMatchedTotal: snapshot.members.length,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, ApiServer } from '../../../../test/support/api_server_fixture.ts';
 import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
 import { openStorage, testConfig } from '../../../../test/support/services_fixture.ts';
@@ -14,6 +14,7 @@ import {
 } from '../../../shared/providers/core_service_providers.ts';
 import { cameraScannerFactoryProvider } from '../providers/camera_scanner_provider.ts';
 import { CameraError, type CameraScanner, type ScannedCode } from '../services/camera_scanner.ts';
+import { LEFT_VIEW_MS, REPEAT_IGNORE_MS } from './repeated_code_filter.ts';
 
 /** The camera of the page: the test shows it codes and decides what an image holds. */
 class TestCamera implements CameraScanner {
@@ -73,6 +74,7 @@ afterEach(async () => {
 const shownPage = (title: string) => screen.findByRole('heading', { level: 1, name: title });
 const status = () => screen.getByTestId('scan-status').textContent;
 const starts = () => camera.calls.filter((call) => call === 'start').length;
+const stops = () => camera.calls.filter((call) => call === 'stop').length;
 const snacks = () => [...document.querySelectorAll('.notistack-Snackbar')].map((s) => s.textContent);
 
 async function open(): Promise<void> {
@@ -114,6 +116,37 @@ describe('the scanner page', () => {
     await waitFor(() => expect(starts()).toBe(2));
     expect(status()).toBe('已识别： tavrel_chat_add:42');
     expect(router.location).toBe('/scan');
+  });
+
+  it('after 返回 ignores the code just handled while it stays in view, for at most 3 s', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await open();
+      const card = code('tavrel_chat_add:42');
+      camera.sees(card);
+      await shownPage('添加 用户 42');
+      act(() => router.pop());
+      await waitFor(() => expect(starts()).toBe(2));
+      for (let at = 500; at < REPEAT_IGNORE_MS; at += 500) {
+        vi.setSystemTime(Date.now() + 500);
+        camera.sees(card);
+      }
+      // Handling a code begins with stopping the camera.
+      expect(stops()).toBe(1);
+      vi.setSystemTime(Date.now() + 500);
+      camera.sees(card);
+      expect(await shownPage('添加 用户 42')).toBeTruthy();
+
+      // Taken out of view and shown again, it is a new scan at once.
+      act(() => router.pop());
+      await waitFor(() => expect(starts()).toBe(3));
+      camera.sees(card);
+      vi.setSystemTime(Date.now() + LEFT_VIEW_MS);
+      camera.sees(card);
+      expect(await shownPage('添加 用户 42')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the transfer to the owner of a pay code', async () => {

@@ -16,6 +16,7 @@ import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx
 import { parseScanPayload, type ScanPayload } from '../models/scan_payload.ts';
 import { cameraScannerFactoryProvider } from '../providers/camera_scanner_provider.ts';
 import { CameraError, type CameraScanner, type ScannedCode } from '../services/camera_scanner.ts';
+import { RepeatedCodeFilter } from './repeated_code_filter.ts';
 import { ScannerControls } from './widgets/scanner_controls.tsx';
 import { ScannerOverlay } from './widgets/scanner_overlay.tsx';
 
@@ -41,6 +42,8 @@ export function ScanPage() {
   const scanner = useRef<CameraScanner | null>(null);
   // Set from taking a code until its page, dialog or request has finished: other codes are dropped.
   const busy = useRef(false);
+  // The camera's readings of the code just handled, while it still lies in front of the camera.
+  const repeats = useRef(new RepeatedCodeFilter());
   const [lastText, setLastText] = useState<string | null>(null);
   const [cameraError, setCameraError] = useState<string | null>(null);
 
@@ -106,6 +109,7 @@ export function ScanPage() {
     }
     if (!mounted.current) return;
     busy.current = false;
+    repeats.current.hold(text, Date.now());
     await startCamera();
   };
   const handler = useRef(handleRawValue);
@@ -116,7 +120,7 @@ export function ScanPage() {
     if (!element) return;
     const created = read(cameraScannerFactoryProvider)(element, (codes) => {
       const text = firstCodeText(codes);
-      if (text !== null) void handler.current(text);
+      if (text !== null && repeats.current.admits(text, Date.now())) void handler.current(text);
     });
     scanner.current = created;
     void startCamera();

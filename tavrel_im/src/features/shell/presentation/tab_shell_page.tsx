@@ -10,13 +10,15 @@ import { type AppNavigationShell, useRouter } from '../../../platform/navigation
 import { appBadgeServiceProvider, badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
+import { useSnackbarFloor } from '../../../shared/widgets/snackbar_floor.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
 import { SupportFloatingView } from '../../support/presentation/support_floating_view.tsx';
 import { supportListIdProvider } from '../../support/providers/support_list_id_provider.ts';
 import { runBadgeGuide } from './badge_guide.tsx';
 import { _BadgeIcon } from './badge_icon.tsx';
-import { TAB_BAR_ATTRIBUTE, TAB_BAR_HEIGHT } from './tab_bar_metrics.ts';
 import { ChatTabIcon, ContactsTabIcon, DiscoverTabIcon, ProfileTabIcon } from './tab_icons.tsx';
+
+const TAB_BAR_HEIGHT = 56;
 
 const unreadChatCountOf = (badges: BadgeState) => badges.unreadChatCount;
 const friendApplyCountOf = (badges: BadgeState) => badges.friendApplyCount;
@@ -34,6 +36,7 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
   const { enqueueSnackbar } = useSnackbar();
   const mounted = useMountedRef();
   const guideStarted = useRef(false);
+  const tabBarFloor = useSnackbarFloor<HTMLDivElement>();
 
   useEffect(() => {
     if (!guideStarted.current) {
@@ -69,7 +72,7 @@ export function TabShellPage({ navigationShell }: { navigationShell: AppNavigati
         onChange={(_event, index: number) => navigationShell.goBranch(index)}
         sx={{ borderTop: `1px solid ${palette.divider}`, flexShrink: 0, height: TAB_BAR_HEIGHT }}
         data-testid="tab-bar"
-        {...{ [TAB_BAR_ATTRIBUTE]: '' }}
+        ref={tabBarFloor}
       >
         {destinations.map((destination, index) => (
           <BottomNavigationAction

@@ -4,6 +4,8 @@ const FIRST_RIGHT_GAP = 12;
 const FIRST_BOTTOM_GAP = 24;
 /** Room the pages under the button leave at their end, so their last rows scroll out from under it. */
 export const SUPPORT_BUTTON_ROOM = SUPPORT_BUTTON_SIZE + FIRST_BOTTOM_GAP;
+/** How far from the screen's end edge the button reaches at its first place. */
+export const SUPPORT_BUTTON_END_ROOM = SUPPORT_BUTTON_SIZE + FIRST_RIGHT_GAP;
 
 export interface Offset {
   readonly x: number;

@@ -4,6 +4,7 @@ import { useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
 import { routePaths } from '../../../shared/utils/route_paths.ts';
+import { LONG_PRESS_MS, swallowClickOfLift } from '../../../shared/widgets/long_press_lift.ts';
 import { chatListProvider } from '../../chat/providers/chat_list_provider.ts';
 import { resolveSupportConversation } from '../models/support_conversation.ts';
 import {
@@ -16,7 +17,6 @@ import { SupportFloatButton } from './support_float_button.tsx';
 import { showSupportSheet } from './support_sheet.tsx';
 import { useElementSize } from './use_element_size.ts';
 
-const LONG_PRESS_MS = 500;
 /** A finger moving less than this is still a tap. */
 const DRAG_SLOP_PX = 6;
 
@@ -46,7 +46,7 @@ export function SupportFloatingView({ children, supportListId }: SupportFloating
   const [stored, setStored] = useState<Offset | null>(null);
   const [dragging, setDragging] = useState(false);
   const press = useRef<Press | null>(null);
-  // A click that ends a drag or a long press is no tap.
+  // A click that ends a drag is no tap.
   const swallowClick = useRef(false);
 
   useEffect(
@@ -87,7 +87,7 @@ export function SupportFloatingView({ children, supportListId }: SupportFloating
     current.timer = setTimeout(() => {
       current.timer = null;
       current.longPressed = true;
-      swallowClick.current = true;
+      swallowClickOfLift();
       void showSupportSheet(navigator, target).then((chosen) => {
         if (chosen) openSupportPage();
       });

@@ -34,7 +34,7 @@ import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx
 import { SectionCard } from '../../../shared/widgets/section_card.tsx';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
 import { pointsProvider } from '../../points/providers/points_provider.ts';
-import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
+import { SUPPORT_BUTTON_END_ROOM, SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
 import { runManualUpdateCheck } from '../../update/presentation/run_manual_update_check.ts';
 import { appVersionProvider } from '../providers/app_version_provider.ts';
 import { userProfileProvider } from '../providers/user_profile_provider.ts';
@@ -110,6 +110,11 @@ function ProfileHeader({ profile, onTap }: { profile: Readonly<JsonMap>; onTap: 
   );
 }
 
+/** The menu cards' distance from the screen's edges. */
+const CARD_MARGIN = 16;
+// A row's badge and chevron stay clear of the support button where it first sits.
+const ROW_END_ROOM = SUPPORT_BUTTON_END_ROOM - CARD_MARGIN + 4;
+
 function MenuRow({ item }: { item: MenuItem }) {
   const palette = useAppPalette();
   const tint = palette[item.color];
@@ -117,7 +122,13 @@ function MenuRow({ item }: { item: MenuItem }) {
   return (
     <ButtonBase
       onClick={item.onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', p: '14px 16px', textAlign: 'left' }}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: '12px',
+        p: `14px ${ROW_END_ROOM}px 14px 16px`,
+        textAlign: 'left',
+      }}
     >
       <Box
         sx={{

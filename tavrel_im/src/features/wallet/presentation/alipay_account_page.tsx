@@ -86,6 +86,8 @@ export function AlipayAccountPage() {
                       : textForm(account.bank_name)
                   }
                   secondary={textForm(account.account)}
+                  sx={{ minWidth: 0 }}
+                  slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
                 />
                 <ChevronRightIcon sx={{ color: palette.textHint }} />
               </ListItem>

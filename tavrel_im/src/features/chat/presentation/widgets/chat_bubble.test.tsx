@@ -11,8 +11,8 @@ import { lightAppPalette } from '../../../../core/theme/app_palette.ts';
 import { ProviderContainer } from '../../../../platform/container/index.ts';
 import { Router } from '../../../../platform/navigation/index.ts';
 import { downloadsSaverProvider } from '../../../../shared/providers/media_saver_providers.ts';
+import { LONG_PRESS_MS } from '../../../../shared/widgets/long_press_lift.ts';
 import { ChatBubble, type ChatBubbleProps } from './chat_bubble.tsx';
-import { LONG_PRESS_MS } from './long_press.ts';
 
 const MEDIA_BASE = 'https://media.example.com';
 /** 2024-01-02 09:05 local time. */
@@ -469,6 +469,7 @@ describe('taps and long presses', () => {
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
     fireEvent.contextMenu(bubble());
     fireEvent.pointerUp(bubble());
+    fireEvent.click(bubble());
     expect(onLongPress).toHaveBeenCalledTimes(3);
 
     fireEvent.pointerDown(bubble(), { button: 0, clientX: 10, clientY: 10 });
@@ -476,6 +477,7 @@ describe('taps and long presses', () => {
     fireEvent.contextMenu(bubble());
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
     fireEvent.pointerUp(bubble());
+    fireEvent.click(bubble());
     expect(onLongPress).toHaveBeenCalledTimes(4);
   });
 

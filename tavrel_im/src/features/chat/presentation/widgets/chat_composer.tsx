@@ -26,6 +26,7 @@ import {
   uploadServiceProvider,
 } from '../../../../shared/providers/core_service_providers.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
+import { useSnackbarFloor } from '../../../../shared/widgets/snackbar_floor.ts';
 import type { ChatMessageState } from '../../models/chat_message_state.ts';
 import { chatMessageProvider } from '../../providers/chat_message_provider.ts';
 import { EmojiTextInput, NO_SELECTION, type TextInputValue } from '../../utils/emoji_text_input.ts';
@@ -128,6 +129,7 @@ export const ChatComposer = memo(function ChatComposer({
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const { enqueueSnackbar } = useSnackbar();
+  const snackbarFloor = useSnackbarFloor<HTMLDivElement>();
   const conversation = chatMessageProvider(listId);
   const isSending = useWatchSelected(conversation, isSendingOf);
   const notifier = container.read(conversation.notifier);
@@ -362,7 +364,7 @@ export const ChatComposer = memo(function ChatComposer({
       : null;
 
   return (
-    <Box sx={{ flexShrink: 0, display: hidden ? 'none' : 'block' }}>
+    <Box ref={snackbarFloor} sx={{ flexShrink: 0, display: hidden ? 'none' : 'block' }}>
       {quote && (
         <ChatQuoteBanner text={quoteBannerText(quote, title)} onCancel={() => setQuoteTarget(null)} />
       )}

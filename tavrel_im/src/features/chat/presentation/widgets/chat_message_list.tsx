@@ -43,7 +43,7 @@ const keyOf = (_index: number, message: ChatMessage) => message.mergeKey;
 // A growth of the list renders its new rows only: the rows already shown keep their props.
 const MessageRow = memo(function MessageRow({ message, newerDayChip, renderMessage }: MessageRowProps) {
   return (
-    <Box sx={{ px: '12px', py: '4px' }}>
+    <Box>
       {renderMessage(message)}
       {newerDayChip !== null && <ChatDayChip time={newerDayChip} />}
     </Box>

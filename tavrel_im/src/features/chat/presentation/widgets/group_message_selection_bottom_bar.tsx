@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
+import { useSnackbarFloor } from '../../../../shared/widgets/snackbar_floor.ts';
 
 /** The delete button's colour, also the selected rows' mark. */
 export const SELECTION_COLOR = '#E93D6E';
@@ -20,8 +21,10 @@ export function GroupMessageSelectionBottomBar({
   onDelete,
 }: GroupMessageSelectionBottomBarProps) {
   const palette = useAppPalette();
+  const snackbarFloor = useSnackbarFloor<HTMLDivElement>();
   return (
     <Box
+      ref={snackbarFloor}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -40,7 +40,7 @@ export function GroupMessageSelectionRow({
         sx={{
           width: 22,
           height: 22,
-          ml: '4px',
+          ml: '16px',
           flexShrink: 0,
           boxSizing: 'border-box',
           borderRadius: '50%',

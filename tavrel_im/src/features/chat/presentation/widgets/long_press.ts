@@ -1,6 +1,6 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { LONG_PRESS_MS, swallowClickOfLift } from '../../../../shared/widgets/long_press_lift.ts';
 
-export const LONG_PRESS_MS = 500;
 /** Movement beyond this is a scroll or a drag, not a press. */
 const SLOP_PX = 10;
 
@@ -21,13 +21,16 @@ interface Press {
 
 /**
  * A finger held still, or the context menu (a right click, the menu key, or the browser's own long
- * press), runs `onLongPress` once; the click that ends a long press is swallowed so that it does not
- * also tap. Without `onLongPress` there are no handlers at all.
+ * press), runs `onLongPress` once; the click of the lift that ends a held press is swallowed wherever
+ * it lands, so that it neither taps nor acts on what the long press opened. Without `onLongPress`
+ * there are no handlers at all.
  */
+export function useLongPress(onLongPress: () => void): LongPressHandlers;
+export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers | undefined;
 export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers | undefined {
   // The finger that is down, until it is lifted (its timer is null once it has fired or was cut short).
   const press = useRef<Press | null>(null);
-  // Whether the current gesture already ran the action: its click is swallowed.
+  // Whether the current gesture already ran the action: a click on the element that ends it is no tap.
   const fired = useRef(false);
 
   useEffect(
@@ -57,6 +60,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       started.timer = setTimeout(() => {
         started.timer = null;
         fired.current = true;
+        swallowClickOfLift();
         onLongPress();
       }, LONG_PRESS_MS);
       press.current = started;
@@ -75,6 +79,8 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       if (press.current && fired.current) return;
       stopTimer();
       fired.current = true;
+      // Only a menu raised by a held pointer has a lift still to come.
+      if (press.current) swallowClickOfLift();
       onLongPress();
     },
     onClickCapture: (event) => {

@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import type { ChatSession } from 'im_core/models/chat_session';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import { CountBadge } from '../../../../shared/widgets/count_badge.tsx';
 import { formatSessionTime, mutedUnreadText, sessionTitle } from '../session_list_rules.ts';
 import { BellOffIcon } from './chat_icons.tsx';
+import { useLongPress } from './long_press.ts';
 
-const LONG_PRESS_MS = 500;
-/** Movement beyond this is a drag, not a press. */
+/** Movement beyond this is a drag, not a tap. */
 const SLOP_PX = 10;
 /** A swipe dragged this far asks to delete when let go. */
 const SWIPE_DELETE_PX = 80;
@@ -105,56 +105,29 @@ export function SessionTile({
 }: SessionTileProps) {
   const palette = useAppPalette();
   const [offset, setOffset] = useState(0);
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
-  const longPressed = useRef(false);
-  // The held finger's timer opened the sheet: the browser's own long-press menu must not open it again.
-  const timerFired = useRef(false);
+  const longPress = useLongPress(onLongPress);
+  // Where the finger went down, while it is down.
+  const start = useRef<{ x: number; y: number } | null>(null);
   const dragged = useRef(false);
 
-  const stopTimer = () => {
-    if (press.current?.timer) clearTimeout(press.current.timer);
-    if (press.current) press.current.timer = null;
-  };
-
-  useEffect(
-    () => () => {
-      if (press.current?.timer) clearTimeout(press.current.timer);
-    },
-    [],
-  );
-
   const onPointerDown = (event: PointerEvent) => {
-    longPressed.current = false;
-    timerFired.current = false;
     dragged.current = false;
-    // Other buttons bring up the context menu, which opens the sheet by itself.
-    if (event.button !== 0) return;
-    press.current = {
-      x: event.clientX,
-      y: event.clientY,
-      timer: setTimeout(() => {
-        longPressed.current = true;
-        timerFired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS),
-    };
+    longPress.onPointerDown(event);
+    start.current = event.button === 0 ? { x: event.clientX, y: event.clientY } : null;
   };
 
   const onPointerMove = (event: PointerEvent) => {
-    const start = press.current;
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    const dy = event.clientY - start.y;
-    if (Math.abs(dx) > SLOP_PX || Math.abs(dy) > SLOP_PX) {
-      stopTimer();
-      dragged.current = true;
-    }
+    longPress.onPointerMove(event);
+    if (!start.current) return;
+    const dx = event.clientX - start.current.x;
+    const dy = event.clientY - start.current.y;
+    if (Math.abs(dx) > SLOP_PX || Math.abs(dy) > SLOP_PX) dragged.current = true;
     if (Math.abs(dx) > Math.abs(dy)) setOffset(Math.min(0, dx));
   };
 
   const onPointerEnd = async () => {
-    stopTimer();
-    press.current = null;
+    longPress.onPointerUp();
+    start.current = null;
     if (offset > -SWIPE_DELETE_PX) {
       setOffset(0);
       return;
@@ -193,16 +166,10 @@ export function SessionTile({
         onPointerMove={onPointerMove}
         onPointerUp={() => void onPointerEnd()}
         onPointerCancel={() => void onPointerEnd()}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          if (timerFired.current) return;
-          stopTimer();
-          longPressed.current = true;
-          onLongPress();
-        }}
+        onContextMenu={longPress.onContextMenu}
+        onClickCapture={longPress.onClickCapture}
         onClick={() => {
-          if (longPressed.current || dragged.current) return;
-          onTap();
+          if (!dragged.current) onTap();
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onTap();
