@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
-import { postForm } from '../support/control.ts';
+import { controlApi, demoUser, postForm } from '../support/control.ts';
 
 const WIDTH = 360;
 
@@ -35,6 +35,23 @@ describe('layout on a 360-wide phone', () => {
     expect(avatar.x).toBe(12);
     const own = await boxOf(page.getByTestId('chat-bubble').filter({ hasText: '戳了戳' }));
     expect(WIDTH - (own.x + own.width)).toBe(12);
+  });
+
+  it('centres the edit-message dialog inside the screen, its 保存 key and counter clear of the edge', async () => {
+    const { page } = browser;
+    await storeSignedInSession(page);
+    await page.goto('/chat');
+    await page.getByTestId('session-d_10001_10002').tap();
+    await controlApi.addMessages('d_10001_10002', demoUser.id, 1, '改一下 ');
+    await page.getByTestId('chat-bubble').filter({ hasText: '改一下 1' }).click({ button: 'right' });
+    await page.getByTestId('chat_message_action_sheet').getByText('编辑消息').click();
+    const dialog = await boxOf(page.getByRole('dialog', { name: '编辑消息' }));
+    expect(dialog.x).toBeGreaterThanOrEqual(16);
+    expect(Math.abs(dialog.x - (WIDTH - (dialog.x + dialog.width)))).toBeLessThanOrEqual(1);
+    for (const part of [page.getByRole('button', { name: '保存', exact: true }), page.getByText('5/2000')]) {
+      const box = await boxOf(part);
+      expect(box.x + box.width).toBeLessThanOrEqual(dialog.x + dialog.width - 8);
+    }
   });
 
   it('keeps the search key of 添加好友 on one line', async () => {

@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { AppNavigator } from '../../platform/navigation/index.ts';
+import { AppDialogPaper } from './app_dialog_paper.tsx';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -20,7 +20,7 @@ export async function confirmAction(
   { title, message, confirmLabel, filled = false }: ConfirmRequest,
 ): Promise<boolean> {
   const answer = await navigator.showAppDialog<boolean>((close) => (
-    <Paper role="dialog" aria-label={title} sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
+    <AppDialogPaper label={title}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
@@ -38,7 +38,7 @@ export async function confirmAction(
           {confirmLabel}
         </Button>
       </DialogActions>
-    </Paper>
+    </AppDialogPaper>
   ));
   return answer === true;
 }

@@ -2,19 +2,15 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigation/index.ts';
+import { AppDialogPaper } from '../../../shared/widgets/app_dialog_paper.tsx';
 
 function CommentDialog({ close }: { close: (text: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <Paper
-      role="dialog"
-      aria-label="评论"
-      sx={{ m: 3, width: 'calc(100% - 48px)', maxWidth: 400, borderRadius: 4 }}
-    >
+    <AppDialogPaper label="评论" width={400}>
       <DialogTitle>评论</DialogTitle>
       <DialogContent>
         <TextField
@@ -30,7 +26,7 @@ function CommentDialog({ close }: { close: (text: string | null) => void }) {
         <Button onClick={() => close(null)}>取消</Button>
         <Button onClick={() => close(text.trim())}>发送</Button>
       </DialogActions>
-    </Paper>
+    </AppDialogPaper>
   );
 }
 

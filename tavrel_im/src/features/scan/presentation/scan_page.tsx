@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { routePaths } from '../../../shared/utils/route_paths.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
+import { AppDialogPaper } from '../../../shared/widgets/app_dialog_paper.tsx';
 import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { parseScanPayload, type ScanPayload } from '../models/scan_payload.ts';
 import { cameraScannerFactoryProvider } from '../providers/camera_scanner_provider.ts';
@@ -69,7 +69,7 @@ export function ScanPage() {
 
   const showUnknown = (raw: string) =>
     navigator.showAppDialog<void>((close) => (
-      <Paper role="dialog" aria-label="扫码结果" sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
+      <AppDialogPaper label="扫码结果">
         <DialogTitle>扫码结果</DialogTitle>
         <DialogContent>
           <Typography variant="bodyMedium" sx={{ userSelect: 'text', wordBreak: 'break-all' }}>
@@ -79,7 +79,7 @@ export function ScanPage() {
         <DialogActions>
           <Button onClick={() => close()}>关闭</Button>
         </DialogActions>
-      </Paper>
+      </AppDialogPaper>
     ));
 
   const handleRawValue = async (text: string) => {

@@ -2,10 +2,10 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
+import { AppDialogPaper } from '../../../../shared/widgets/app_dialog_paper.tsx';
 
 const MAX_NAME_LENGTH = 12;
 
@@ -20,7 +20,7 @@ function GroupNameDialog({
 }) {
   const [text, setText] = useState(initial);
   return (
-    <Paper role="dialog" aria-label={title} sx={{ m: 3, width: 320, maxWidth: '100%', borderRadius: 4 }}>
+    <AppDialogPaper label={title} width={320}>
       <form
         onSubmit={(event) => {
           event.preventDefault();
@@ -46,7 +46,7 @@ function GroupNameDialog({
           </Button>
         </DialogActions>
       </form>
-    </Paper>
+    </AppDialogPaper>
   );
 }
 

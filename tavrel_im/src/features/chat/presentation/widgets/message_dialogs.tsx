@@ -2,17 +2,17 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
+import { AppDialogPaper } from '../../../../shared/widgets/app_dialog_paper.tsx';
 
 const MAX_EDIT_LENGTH = 2000;
 
 function EditMessageDialog({ content, onClose }: { content: string; onClose: (text?: string) => void }) {
   const [text, setText] = useState(content);
   return (
-    <Paper role="dialog" aria-label="编辑消息" sx={{ m: 3, width: 360, maxWidth: '100%', borderRadius: 4 }}>
+    <AppDialogPaper label="编辑消息" width={360}>
       <DialogTitle>编辑消息</DialogTitle>
       <DialogContent>
         <TextField
@@ -36,7 +36,7 @@ function EditMessageDialog({ content, onClose }: { content: string; onClose: (te
         <Button onClick={() => onClose()}>取消</Button>
         <Button onClick={() => onClose(text.trim())}>保存</Button>
       </DialogActions>
-    </Paper>
+    </AppDialogPaper>
   );
 }
 

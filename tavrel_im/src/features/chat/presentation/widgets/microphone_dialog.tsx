@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
+import { AppDialogPaper } from '../../../../shared/widgets/app_dialog_paper.tsx';
 
 const SETTINGS_PATH = '路径：系统设置 → 应用 → zevo → 权限 → 麦克风。';
 
@@ -14,7 +14,7 @@ export async function askToOpenMicrophoneSettings(
   message: string,
 ): Promise<boolean> {
   const answer = await navigator.showAppDialog<boolean>((close) => (
-    <Paper role="dialog" aria-label="无法使用麦克风" sx={{ m: 3, maxWidth: 400, borderRadius: 4 }}>
+    <AppDialogPaper label="无法使用麦克风">
       <DialogTitle>无法使用麦克风</DialogTitle>
       <DialogContent>
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
@@ -25,7 +25,7 @@ export async function askToOpenMicrophoneSettings(
         <Button onClick={() => close(false)}>取消</Button>
         <Button onClick={() => close(true)}>去设置</Button>
       </DialogActions>
-    </Paper>
+    </AppDialogPaper>
   ));
   return answer === true;
 }

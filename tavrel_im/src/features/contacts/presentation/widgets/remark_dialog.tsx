@@ -2,17 +2,17 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
+import { AppDialogPaper } from '../../../../shared/widgets/app_dialog_paper.tsx';
 
 const MAX_REMARK_LENGTH = 24;
 
 function RemarkDialog({ initial, onClose }: { initial: string; onClose: (remark?: string) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <Paper role="dialog" aria-label="修改备注" sx={{ m: 3, width: 320, maxWidth: '100%', borderRadius: 4 }}>
+    <AppDialogPaper label="修改备注" width={320}>
       <form
         onSubmit={(event) => {
           event.preventDefault();
@@ -42,7 +42,7 @@ function RemarkDialog({ initial, onClose }: { initial: string; onClose: (remark?
           <Button type="submit">保存</Button>
         </DialogActions>
       </form>
-    </Paper>
+    </AppDialogPaper>
   );
 }
 

@@ -2,11 +2,11 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../platform/navigation/index.ts';
 import { useMountedRef } from '../../../../shared/utils/use_mounted_ref.ts';
+import { AppDialogPaper } from '../../../../shared/widgets/app_dialog_paper.tsx';
 
 /** The notice may be emptied; every other text edit needs some text. */
 const _OPTIONAL_LABEL = '群公告';
@@ -37,7 +37,7 @@ function GroupTextEditDialog({ edit, close }: { edit: GroupTextEdit; close: () =
   };
 
   return (
-    <Paper role="dialog" aria-label={label} sx={{ m: 3, width: 340, maxWidth: '100%', borderRadius: 4 }}>
+    <AppDialogPaper label={label} width={340}>
       <form
         noValidate
         onSubmit={(event) => {
@@ -69,7 +69,7 @@ function GroupTextEditDialog({ edit, close }: { edit: GroupTextEdit; close: () =
           </Button>
         </DialogActions>
       </form>
-    </Paper>
+    </AppDialogPaper>
   );
 }
 
