@@ -1,5 +1,5 @@
 import type { ChatMessage } from './chat_message.ts';
-import { numericMessageId } from './message_id.ts';
+import { mergeKeyNumber, numericMessageId } from './message_id.ts';
 
 export { numericMessageId };
 
@@ -237,6 +237,26 @@ function mergeIntoOrdered(
   }
   while (i < kept.length) merged.push(kept[i++]);
   return { merged, facts };
+}
+
+/**
+ * Whether a message of `list` has the id `id`. A list `mergeChatMessages` made, with server-id keys
+ * only, is not looked through for a numeric id beyond its ids: a message keyed by its server id
+ * carries that id, so each of its ids is among its keys' ids.
+ */
+export function holdsMessageId(list: readonly ChatMessage[], id: string): boolean {
+  const facts = ordered.get(list);
+  const number = mergeKeyNumber(`id:${id}`);
+  if (
+    facts &&
+    !facts.hasOtherKeys &&
+    number !== null &&
+    facts.smallestId !== null &&
+    facts.largestId !== null
+  ) {
+    if (number < facts.smallestId || number > facts.largestId) return false;
+  }
+  return list.some((message) => message.id === id);
 }
 
 /**
