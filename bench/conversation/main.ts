@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { writeAppStore } from '../../e2e/support/app_storage.ts';
 import { launchChromium } from '../../e2e/support/browser.ts';
 import { freePort } from '../../scripts/lib.mjs';
@@ -20,16 +20,41 @@ import { quantile, verdict } from '../support/stats.ts';
 //   its bubble is attached, one message at a time from 许諾 through the control API, with the reader at
 //   the newest end; once on this machine's CPU and once four times slower, as the startup bench's phone;
 // - memory: JS heap used and DOM nodes after a forced garbage collection, when the conversation has
-//   opened and after the whole history was scrolled, beside a plain page of 10,000 static rows.
-const LIST_ID = 'd_10003_10004';
+//   opened and after the whole history was scrolled, beside a plain page of 10,000 static rows;
+// - growth: frame to bubble attached with the whole history loaded, in this conversation and in one of
+//   1,000 messages (陈默 and 安全用户), back at the newest end after scrolling through it all;
+// - burst: 50 messages within a second at four times slower CPU: the longest main-thread task in the
+//   browser's trace, and when the last bubble was painted after the last frame reached the socket.
 const READER = { id: 10003, username: '13800000003', password: 'demo123' };
-const SENDER_ID = 10004;
-const HISTORY_SIZE = 10_000;
+interface Conversation {
+  readonly listId: string;
+  readonly senderId: number;
+  readonly size: number;
+}
+const LONG: Conversation = { listId: 'd_10003_10004', senderId: 10004, size: 10_000 };
+const SHORTER: Conversation = { listId: 'd_10003_10005', senderId: 10005, size: 1_000 };
+const LIST_ID = LONG.listId;
+const HISTORY_SIZE = LONG.size;
 const openRuns = 7;
 const liveMessages = 50;
-/** Two pages of about 50. */
-const rowsAim = 100;
-const frameAimMs = 16;
+/** Live messages sent after the whole history is in, to set the long conversation against the shorter. */
+const messagesAfterHistory = 30;
+const burstSize = 50;
+const burstSpanMs = 1_000;
+const aims = {
+  /** Two pages of about 50. */
+  rowsMounted: 100,
+  attachedP50Ms: 3,
+  paintedP95Ms: 20,
+  phonePaintedP95Ms: 40,
+  /** Long conversation's attach time over the shorter one's. */
+  growth: 1.2,
+  burstLongestTaskMs: 50,
+  burstPaintedAfterLastMs: 1_000,
+  historySentColdMs: 30,
+  paintedColdMs: 150,
+  paintedWarmMs: 60,
+};
 const probesPath = resolve(dirname(fileURLToPath(import.meta.url)), 'page_probes.js');
 
 interface Probes {
@@ -40,6 +65,7 @@ interface Probes {
   resetOpen(): void;
   resetRows(): void;
   latencies(): [number, number][];
+  arrivals: Map<string, number>;
 }
 
 declare global {
@@ -60,6 +86,30 @@ interface Latencies {
   readonly painted: number[];
   /** Frame at the socket to its bubble attached to the document. */
   readonly attached: number[];
+}
+
+interface Burst {
+  readonly longestTaskMs: number;
+  /** From the last frame at the socket to the last bubble painted. */
+  readonly paintedAfterLastMs: number;
+}
+
+interface WholeHistory {
+  readonly maxRows: number;
+  readonly pages: number;
+  readonly opened: Memory;
+  readonly scrolled: Memory;
+  readonly attachedWithHistory: number[];
+}
+
+/** A complete ("X") event of a Chrome trace. */
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
 }
 
 interface Memory {
@@ -94,7 +144,7 @@ class Bench {
   }
 
   /** The reader signed in as an earlier run of the app left it, on the session list. */
-  async signedIn(context: BrowserContext): Promise<Page> {
+  async signedIn(context: BrowserContext, listId = LIST_ID): Promise<Page> {
     const answer = await fetch(`${this.origin}/im/in/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -109,15 +159,15 @@ class Bench {
     await page.goto('/privacy');
     await writeAppStore(page, { token: data.token, badge_guide_shown: true });
     await page.goto('/chat');
-    await page.getByTestId(`session-${LIST_ID}`).waitFor();
+    await page.getByTestId(`session-${listId}`).waitFor();
     return page;
   }
 
   /** From the tap on the session row: the frame that paints the first bubbles, and the history request. */
-  async open(page: Page): Promise<OpenSample> {
+  async open(page: Page, listId = LIST_ID): Promise<OpenSample> {
     await page.evaluate(() => window.__zevoBench?.resetOpen());
     if ((await page.getByTestId('chat-bubble').count()) > 0) throw new Error('bubbles before the open');
-    await page.getByTestId(`session-${LIST_ID}`).click();
+    await page.getByTestId(`session-${listId}`).click();
     await page.waitForFunction(() => typeof window.__zevoBench?.openPainted === 'number');
     return page.evaluate(() => {
       const probes = window.__zevoBench;
@@ -169,13 +219,16 @@ class Bench {
     return { cold, warm };
   }
 
-  /** Scrolls to the top until the whole history is in; the most rows mounted on the way, and memory. */
-  async wholeHistory(): Promise<{ maxRows: number; pages: number; opened: Memory; scrolled: Memory }> {
+  /**
+   * Scrolls to the top until the whole history is in; the most rows mounted on the way and memory; then,
+   * back at the newest end, frame to attached for live messages with all of it loaded.
+   */
+  async wholeHistory(conversation: Conversation): Promise<WholeHistory> {
     await this.control('/reset');
     const context = await this.context();
     try {
-      const page = await this.signedIn(context);
-      await this.open(page);
+      const page = await this.signedIn(context, conversation.listId);
+      await this.open(page, conversation.listId);
       const opened = await this.memory(page);
       await page.evaluate(() => window.__zevoBench?.resetRows());
       const list = page.getByTestId('chat_message_list');
@@ -203,44 +256,59 @@ class Bench {
       });
       await list.getByText('第 1 条消息', { exact: true }).waitFor();
       const maxRows = await page.evaluate(() => window.__zevoBench?.maxRows ?? Number.NaN);
-      return { maxRows, pages, opened, scrolled: await this.memory(page) };
+      const scrolled = await this.memory(page);
+      await page.getByTestId('chat_jump_to_bottom').click();
+      await page.getByTestId('chat_jump_to_bottom').waitFor({ state: 'detached' });
+      await this.waitForSocket();
+      const live = await this.sendOneByOne(page, conversation, '全部', messagesAfterHistory);
+      return { maxRows, pages, opened, scrolled, attachedWithHistory: live.attached };
     } finally {
       await context.close();
     }
   }
 
-  /** Milliseconds from each live message's frame at the socket to the frame that paints its bubble. */
-  async liveLatencies(): Promise<{ desktop: Latencies; phoneCpu: Latencies }> {
+  private async waitForSocket(): Promise<void> {
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      const answer = await fetch(`${this.origin}/__control/socket/users`);
+      const { users } = (await answer.json()) as { users: number[] };
+      if (users.includes(READER.id)) return;
+      if (Date.now() > deadline) throw new Error('the reader never authenticated on the socket');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Milliseconds from each live message's frame at the socket to the frame that paints its bubble; the burst. */
+  async liveLatencies(): Promise<{ desktop: Latencies; phoneCpu: Latencies; burst: Burst }> {
     await this.control('/reset');
     const context = await this.context();
     try {
       const page = await this.signedIn(context);
       await this.open(page);
-      const deadline = Date.now() + 15_000;
-      for (;;) {
-        const answer = await fetch(`${this.origin}/__control/socket/users`);
-        const { users } = (await answer.json()) as { users: number[] };
-        if (users.includes(READER.id)) break;
-        if (Date.now() > deadline) throw new Error('the reader never authenticated on the socket');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      const desktop = await this.sendOneByOne(page, '桌面');
+      await this.waitForSocket();
+      const desktop = await this.sendOneByOne(page, LONG, '桌面', liveMessages);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const phoneCpu = await this.sendOneByOne(page, '手机');
-      return { desktop, phoneCpu };
+      const phoneCpu = await this.sendOneByOne(page, LONG, '手机', liveMessages);
+      const burst = await this.burst(page, cdp);
+      return { desktop, phoneCpu, burst };
     } finally {
       await context.close();
     }
   }
 
-  private async sendOneByOne(page: Page, label: string): Promise<Latencies> {
-    for (let index = 1; index <= liveMessages; index++) {
+  private async sendOneByOne(
+    page: Page,
+    conversation: Conversation,
+    label: string,
+    count: number,
+  ): Promise<Latencies> {
+    for (let index = 1; index <= count; index++) {
       const prefix = `【${label} ${index}】#`;
       // One message each call: its text is the prefix followed by 1.
       await this.control('/messages', {
-        list_id: LIST_ID,
-        user_id: SENDER_ID,
+        list_id: conversation.listId,
+        user_id: conversation.senderId,
         count: 1,
         text_prefix: prefix,
       });
@@ -248,13 +316,75 @@ class Bench {
       await page.waitForFunction((wanted) => window.__zevoBench?.painted.has(wanted) === true, text);
     }
     const all = await page.evaluate(() => window.__zevoBench?.latencies() ?? []);
-    const latencies = all.slice(-liveMessages);
-    if (latencies.length !== liveMessages || latencies.flat().some((ms) => !Number.isFinite(ms)))
+    const latencies = all.slice(-count);
+    if (latencies.length !== count || latencies.flat().some((ms) => !Number.isFinite(ms)))
       throw new Error(`${label}: a frame was not stamped at the socket`);
     return {
       painted: latencies.map(([painted]) => painted),
       attached: latencies.map(([, attached]) => attached),
     };
+  }
+
+  /** 50 messages sent evenly within a second, traced: the longest main-thread task and the last paint. */
+  private async burst(page: Page, cdp: CDPSession): Promise<Burst> {
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (batch) => {
+      // The protocol types the events loosely; these are the fields of a complete event.
+      events.push(...(batch.value as unknown as TraceEvent[]));
+    });
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] },
+      transferMode: 'ReportEvents',
+    });
+    const texts: string[] = [];
+    const sends: Promise<unknown>[] = [];
+    const started = Date.now();
+    for (let index = 1; index <= burstSize; index++) {
+      const prefix = `【连发 ${index}】#`;
+      texts.push(`${prefix}1`);
+      sends.push(
+        this.control('/messages', {
+          list_id: LIST_ID,
+          user_id: LONG.senderId,
+          count: 1,
+          text_prefix: prefix,
+        }),
+      );
+      const due = started + (index * burstSpanMs) / burstSize;
+      await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now())));
+    }
+    await Promise.all(sends);
+    await page.waitForFunction(
+      (wanted) => wanted.every((text) => window.__zevoBench?.painted.has(text) === true),
+      texts,
+      { timeout: 30_000 },
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    const paintedAfterLastMs = await page.evaluate((wanted) => {
+      const probes = window.__zevoBench;
+      if (!probes) return Number.NaN;
+      const lastArrival = Math.max(...wanted.map((text) => probes.arrivals.get(text) ?? Number.NaN));
+      const lastPaint = Math.max(...wanted.map((text) => probes.painted.get(text) ?? Number.NaN));
+      return lastPaint - lastArrival;
+    }, texts);
+    const main = events.find(
+      (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+    );
+    if (!main) throw new Error('no main thread in the trace');
+    const longestTaskMs = Math.max(
+      ...events
+        .filter(
+          (event) =>
+            event.pid === main.pid &&
+            event.tid === main.tid &&
+            event.ph === 'X' &&
+            (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'),
+        )
+        .map((event) => (event.dur ?? 0) / 1000),
+    );
+    return { longestTaskMs, paintedAfterLastMs };
   }
 
   /** A page of 10,000 static rows, without script: what the history costs at the least. */
@@ -290,6 +420,11 @@ function openLine(samples: readonly OpenSample[]): string {
   );
 }
 
+/** One figure of the table, with its aim and whether it is met. */
+function figure(name: string, value: string, aim: string, met: boolean): void {
+  console.log(`  ${name.padEnd(58)} ${value.padEnd(22)} aim ${aim.padEnd(12)} ${verdict(met)}`);
+}
+
 async function main(): Promise<void> {
   const port = Number(await freePort());
   const origin = `http://127.0.0.1:${port}`;
@@ -302,7 +437,8 @@ async function main(): Promise<void> {
   const bench = new Bench(browser, origin);
 
   const open = await bench.openTimes();
-  const history = await bench.wholeHistory();
+  const history = await bench.wholeHistory(LONG);
+  const shorterHistory = await bench.wholeHistory(SHORTER);
   const live = await bench.liveLatencies();
   const floor = await bench.floor();
 
@@ -316,20 +452,15 @@ async function main(): Promise<void> {
     `rows mounted while scrolling to the top through the whole history (${history.pages} older pages): ` +
       `at most ${history.maxRows}`,
   );
-  console.log(
-    `aim: at most ${rowsAim} rows mounted (two pages of about 50): ${verdict(history.maxRows <= rowsAim)}`,
-  );
   console.log(`"chatData" frame at the socket to its bubble painted, ${liveMessages} messages each:`);
   for (const [name, samples] of [
     ['this CPU', live.desktop],
     ['CPU 4x slower', live.phoneCpu],
   ] as const) {
-    const p50 = quantile(samples.painted, 0.5);
-    const p95 = quantile(samples.painted, 0.95);
     console.log(
-      `  ${name.padEnd(14)} p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
-        `(bubble attached: p50 ${quantile(samples.attached, 0.5).toFixed(1)} ms); ` +
-        `aim: p95 within ${frameAimMs} ms: ${verdict(p95 <= frameAimMs)}`,
+      `  ${name.padEnd(14)} p50 ${quantile(samples.painted, 0.5).toFixed(1)} ms, ` +
+        `p95 ${quantile(samples.painted, 0.95).toFixed(1)} ms ` +
+        `(bubble attached: p50 ${quantile(samples.attached, 0.5).toFixed(1)} ms)`,
     );
   }
   console.log('memory after a forced garbage collection:');
@@ -346,6 +477,79 @@ async function main(): Promise<void> {
   console.log(
     `whole history vs floor: heap ${(history.scrolled.heapMiB / floor.heapMiB).toFixed(2)}x, ` +
       `DOM nodes ${(history.scrolled.domNodes / floor.domNodes).toFixed(2)}x`,
+  );
+
+  const median = (values: readonly number[]) => quantile(values, 0.5);
+  const attachedP50 = median(live.desktop.attached);
+  const paintedP95 = quantile(live.desktop.painted, 0.95);
+  const phoneP95 = quantile(live.phoneCpu.painted, 0.95);
+  const longAttached = median(history.attachedWithHistory);
+  const shorterAttached = median(shorterHistory.attachedWithHistory);
+  const growth = longAttached / shorterAttached;
+  const sentCold = median(open.cold.map((sample) => sample.historySentMs));
+  const paintedCold = median(open.cold.map((sample) => sample.paintedMs));
+  const paintedWarm = median(open.warm.map((sample) => sample.paintedMs));
+  const { longestTaskMs, paintedAfterLastMs } = live.burst;
+  console.log('figures and aims:');
+  figure(
+    'rows mounted through the whole history, at most',
+    String(history.maxRows),
+    `<= ${aims.rowsMounted}`,
+    history.maxRows <= aims.rowsMounted,
+  );
+  figure(
+    'frame at the socket to bubble attached, this CPU, p50',
+    `${attachedP50.toFixed(1)} ms`,
+    `<= ${aims.attachedP50Ms} ms`,
+    attachedP50 <= aims.attachedP50Ms,
+  );
+  figure(
+    'frame to bubble painted, this CPU, p95',
+    `${paintedP95.toFixed(1)} ms`,
+    `<= ${aims.paintedP95Ms} ms`,
+    paintedP95 <= aims.paintedP95Ms,
+  );
+  figure(
+    'frame to bubble painted, CPU 4x slower, p95',
+    `${phoneP95.toFixed(1)} ms`,
+    `<= ${aims.phonePaintedP95Ms} ms`,
+    phoneP95 <= aims.phonePaintedP95Ms,
+  );
+  figure(
+    `frame to attached, whole history in, ${LONG.size.toLocaleString('en')} vs ${SHORTER.size.toLocaleString('en')}, p50`,
+    `${longAttached.toFixed(1)} / ${shorterAttached.toFixed(1)} ms = ${growth.toFixed(2)}x`,
+    `<= ${aims.growth}x`,
+    growth <= aims.growth,
+  );
+  figure(
+    `burst of ${burstSize} within 1 s, CPU 4x slower: longest main-thread task`,
+    `${longestTaskMs.toFixed(1)} ms`,
+    `<= ${aims.burstLongestTaskMs} ms`,
+    longestTaskMs <= aims.burstLongestTaskMs,
+  );
+  figure(
+    'burst: last bubble painted after the last frame',
+    `${paintedAfterLastMs.toFixed(0)} ms`,
+    `<= ${aims.burstPaintedAfterLastMs} ms`,
+    paintedAfterLastMs <= aims.burstPaintedAfterLastMs,
+  );
+  figure(
+    'tap on the session row to the history request sent, cold, p50',
+    `${sentCold.toFixed(0)} ms`,
+    `<= ${aims.historySentColdMs} ms`,
+    sentCold <= aims.historySentColdMs,
+  );
+  figure(
+    'tap to the first bubbles painted, cold, p50',
+    `${paintedCold.toFixed(0)} ms`,
+    `<= ${aims.paintedColdMs} ms`,
+    paintedCold <= aims.paintedColdMs,
+  );
+  figure(
+    'tap to the first bubbles painted, warm, p50',
+    `${paintedWarm.toFixed(0)} ms`,
+    `<= ${aims.paintedWarmMs} ms`,
+    paintedWarm <= aims.paintedWarmMs,
   );
 }
 

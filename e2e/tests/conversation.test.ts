@@ -354,6 +354,31 @@ describe('the conversation', () => {
     expect(numbersOf(await allRowTexts(messageList(page)), '断线期间 ')).toEqual(oneTo(80));
   });
 
+  it('keeps a reader at the newest end there when the connection banner comes and goes', async () => {
+    const { page } = browser;
+    const peer = await peerPage();
+    await controlApi.addMessages(LIST_ID, demoPeer.id, 40, '早先 ');
+    await signIn(page, demoUser);
+    const peerToken = await signIn(peer, demoPeer);
+    await openConversation(page);
+    const list = messageList(page);
+    await expect.poll(() => showsWhole(list, bubble(page, '早先 40'))).toBe(true);
+
+    // Its first sign-in back is refused, so the banner stays up for a retry.
+    await controlApi.refuseCheckToken(1);
+    expect((await controlApi.dropSocket(demoUser.id)).dropped).toBe(1);
+    await page.getByText('连接已断开，正在重试').waitFor();
+    await expect.poll(() => controlApi.socketUsers(), { timeout: 30_000 }).toContain(demoUser.id);
+    await page.getByTestId('chat_socket_status').waitFor({ state: 'detached' });
+
+    for (const text of ['回来了 1', '回来了 2', '回来了 3']) {
+      await sendAs(peerToken, text);
+      await expect.poll(() => showsWhole(list, bubble(page, text))).toBe(true);
+    }
+    expect(await page.getByTestId('chat_unseen_badge').count()).toBe(0);
+    expect(await page.getByTestId('chat_jump_to_bottom').count()).toBe(0);
+  });
+
   it("zeroes the session's unread count on opening, on screen and on the server", async () => {
     const { page } = browser;
     const token = await signIn(page, demoUser);

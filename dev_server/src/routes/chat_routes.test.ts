@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONG_CONVERSATION } from '../state/long_conversation.ts';
+import { LONG_CONVERSATION, SHORTER_CONVERSATION } from '../state/long_conversation.ts';
 import { LoopbackServer, type SocketFrame } from '../test_support/loopback_server.ts';
 
 interface Row {
@@ -132,6 +132,7 @@ describe('session list', () => {
     expect(rows.map((row) => row.list_id).sort()).toEqual([
       'd_10001_10003',
       LONG_CONVERSATION.listId,
+      SHORTER_CONVERSATION.listId,
       'g_20001',
     ]);
   });

@@ -27,18 +27,38 @@ function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
   return formatter;
 }
 
-/**
- * The calendar date and clock time of an instant (milliseconds since the epoch) in `timeZone`,
- * the local zone when none is given; null when the instant lies outside the representable range.
- */
-export function localDateTime(epochMs: number, timeZone?: string): LocalDateTime | null {
+/** Instants read lately, per zone: a list's rows ask again for the same times at every render. */
+const recent = new Map<string, Map<number, LocalDateTime | null>>();
+const RECENT_LIMIT = 512;
+
+function readLocalDateTime(epochMs: number, timeZone: string | undefined): LocalDateTime | null {
   const date = new Date(epochMs);
   if (Number.isNaN(date.getTime())) return null;
   const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
   for (const part of formatterFor(timeZone).formatToParts(date)) {
     if (part.type in fields) fields[part.type as keyof typeof fields] = Number(part.value);
   }
-  return fields;
+  return Object.freeze(fields);
+}
+
+/**
+ * The calendar date and clock time of an instant (milliseconds since the epoch) in `timeZone`,
+ * the local zone when none is given; null when the instant lies outside the representable range.
+ */
+export function localDateTime(epochMs: number, timeZone?: string): LocalDateTime | null {
+  const zoneKey = timeZone ?? '';
+  let known = recent.get(zoneKey);
+  if (!known) {
+    known = new Map();
+    recent.set(zoneKey, known);
+  }
+  const cached = known.get(epochMs);
+  if (cached !== undefined) return cached;
+  const value = readLocalDateTime(epochMs, timeZone);
+  // The oldest entry goes first: a Map keeps insertion order.
+  if (known.size >= RECENT_LIMIT) known.delete(known.keys().next().value as number);
+  known.set(epochMs, value);
+  return value;
 }
 
 /** Whole calendar days from `from` to `to`, independent of daylight-saving shifts. */

@@ -1,5 +1,6 @@
 import type { DataFields } from './data_fields.ts';
 import { type JsonMap, parseJson } from './json_value.ts';
+import { mergeKeyNumber } from './message_id.ts';
 import { parseDecimalInt, readFirstText, readMap, readText, textForm } from './value_readers.ts';
 
 /** Every field of a message; `mergeKey` defaults to the key derived from `id`. */
@@ -48,6 +49,8 @@ export class ChatMessage {
   readonly cardAvatar: string;
   /** Identity of the message within a conversation: "id:" and the server id, else a fallback key. */
   readonly mergeKey: string;
+  /** `mergeKeyId()` once worked out; undefined until then. */
+  #mergeKeyId: number | bigint | null | undefined = undefined;
 
   constructor(fields: Partial<ChatMessageFields> = {}) {
     this.id = fields.id ?? '';
@@ -77,6 +80,12 @@ export class ChatMessage {
     this.cardAvatar = fields.cardAvatar ?? '';
     this.mergeKey =
       fields.mergeKey ?? mergeKeyFor(this.id, this.time, this.userId, this.contentType, this.content);
+  }
+
+  /** The numeric server id carried by `mergeKey`, or null for a fallback or non-numeric key; read once. */
+  mergeKeyId(): number | bigint | null {
+    if (this.#mergeKeyId === undefined) this.#mergeKeyId = mergeKeyNumber(this.mergeKey);
+    return this.#mergeKeyId;
   }
 
   /** Reads a message from a history page, a search result or a live event. Never fails. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage } from './chat_message.ts';
 import {
   compareChatMessages,
+  holdsMessageId,
   isAfterAuthoritativeMessages,
   isBeforeMessageWindow,
   mergeChatMessages,
@@ -17,6 +18,24 @@ function m(id: string, time: number, extra: JsonMap = {}): ChatMessage {
 }
 
 const ids = (list: readonly ChatMessage[]) => list.map((message) => message.id);
+
+describe('holdsMessageId', () => {
+  it('answers as a look through the list does, for merged lists and plain ones', () => {
+    // An id-less message takes its time as its id: "3" may be held without any key "id:3".
+    const message = fc
+      .record({ id: fc.constantFrom('', '2', '3', '007', '9', 'x'), time: fc.integer({ min: 1, max: 4 }) })
+      .map(({ id, time }) => m(id, time));
+    const list = fc
+      .tuple(fc.array(message, { maxLength: 8 }), fc.boolean())
+      .map(([messages, merged]) => (merged ? mergeChatMessages([], messages) : messages));
+    const asked = fc.constantFrom('1', '2', '3', '4', '7', '007', '9', '10', 'x', '');
+    fc.assert(
+      fc.property(list, asked, (shown, id) => {
+        expect(holdsMessageId(shown, id)).toBe(shown.some((each) => each.id === id));
+      }),
+    );
+  });
+});
 
 describe('window predicates', () => {
   const byId = [m('10', 50), m('12', 40)];

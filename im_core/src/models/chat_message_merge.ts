@@ -1,12 +1,7 @@
 import type { ChatMessage } from './chat_message.ts';
+import { mergeKeyNumber, numericMessageId } from './message_id.ts';
 
-const integerPattern = /^[+-]?\d+$/;
-
-/** A message id read as an integer (exact beyond 2^53), or null when it is not one. */
-export function numericMessageId(id: string): number | bigint | null {
-  if (!integerPattern.test(id)) return null;
-  return id.length <= 15 ? Number(id) : BigInt(id);
-}
+export { numericMessageId };
 
 type Extremum = (list: readonly ChatMessage[]) => number | bigint | null;
 
@@ -61,22 +56,6 @@ export function shouldAcceptAfterIdentityRefresh(
   return candidate && isAfterAuthoritativeMessages(message, list);
 }
 
-/** The numeric server id carried by a merge key, or null for a fallback or non-numeric key. */
-function keyNumber(key: string): number | bigint | null {
-  if (!key.startsWith('id:')) return null;
-  // Short unsigned ids, by far the most common, are read without allocating.
-  if (key.length > 3 && key.length <= 18) {
-    let value = 0;
-    for (let i = 3; i < key.length; i++) {
-      const digit = key.charCodeAt(i) - 48;
-      if (digit < 0 || digit > 9) return numericMessageId(key.slice(3));
-      value = value * 10 + digit;
-    }
-    return value;
-  }
-  return numericMessageId(key.slice(3));
-}
-
 /**
  * The order of two messages of one second with different keys: numeric server ids by value first,
  * then every other message by its key's code units.
@@ -95,7 +74,7 @@ function compareKeys(keyA: string, idA: number | bigint | null, keyB: string, id
 export function compareChatMessages(a: ChatMessage, b: ChatMessage): number {
   if (a.time !== b.time) return a.time < b.time ? -1 : 1;
   if (a.mergeKey === b.mergeKey) return 0;
-  return compareKeys(a.mergeKey, keyNumber(a.mergeKey), b.mergeKey, keyNumber(b.mergeKey));
+  return compareKeys(a.mergeKey, a.mergeKeyId(), b.mergeKey, b.mergeKeyId());
 }
 
 /** A message with what ordering it reads, taken once before a sort instead of on every comparison. */
@@ -117,7 +96,7 @@ function sortedChatMessages(messages: Iterable<ChatMessage>): ChatMessage[] {
   const entries: SortEntry[] = [];
   for (const message of messages) {
     const key = message.mergeKey;
-    entries.push({ message, time: message.time, key, id: keyNumber(key) });
+    entries.push({ message, time: message.time, key, id: message.mergeKeyId() });
   }
   entries.sort(compareSortEntries);
   return entries.map((entry) => entry.message);
@@ -135,72 +114,149 @@ function insertionIndex(list: readonly ChatMessage[], message: ChatMessage, from
   return low;
 }
 
-/** Lists returned by `mergeChatMessages`: frozen, in conversation order, each key once. */
-const ordered = new WeakSet<readonly ChatMessage[]>();
+/**
+ * What a merge needs to know of a list in conversation order with each key once: bounds of its
+ * numeric server ids (null when it has none) and whether it holds any other key. The bounds may
+ * be wider than the list (after a merge dropped a replaced copy); they only ever rule keys out.
+ */
+interface OrderedFacts {
+  readonly smallestId: number | bigint | null;
+  readonly largestId: number | bigint | null;
+  readonly hasOtherKeys: boolean;
+}
+
+/** Lists returned by `mergeChatMessages` (frozen) and lists found ordered, with their facts. */
+const ordered = new WeakMap<readonly ChatMessage[], OrderedFacts>();
 
 /**
- * Whether a list that no merge made is in conversation order with each key once: numeric server
- * ids must rise along it (so none repeats), other keys are checked one by one.
+ * The facts of a list that no merge made, or null when it is not in conversation order with each
+ * key once: numeric server ids must rise along it (so none repeats), other keys are checked one by one.
  */
-function isOrderedOnce(list: readonly ChatMessage[]): boolean {
+function orderedFacts(list: readonly ChatMessage[]): OrderedFacts | null {
   const otherKeys = new Set<string>();
+  let smallestId: number | bigint | null = null;
   let largestId: number | bigint | null = null;
-  let previous: { time: number; key: string; id: number | bigint | null } | null = null;
+  let previousTime = Number.NEGATIVE_INFINITY;
+  let previousKey = '';
+  let previousId: number | bigint | null = null;
   for (const message of list) {
     const { time, mergeKey: key } = message;
-    const id = keyNumber(key);
+    const id = message.mergeKeyId();
     if (id === null) {
-      if (otherKeys.has(key)) return false;
+      if (otherKeys.has(key)) return null;
       otherKeys.add(key);
     } else {
-      if (largestId !== null && id <= largestId) return false;
+      if (largestId !== null && id <= largestId) return null;
+      smallestId ??= id;
       largestId = id;
     }
-    if (previous === null) {
-      previous = { time, key, id };
+    if (time < previousTime) return null;
+    if (time === previousTime && compareKeys(previousKey, previousId, key, id) > 0) return null;
+    previousTime = time;
+    previousKey = key;
+    previousId = id;
+  }
+  return { smallestId, largestId, hasOtherKeys: otherKeys.size > 0 };
+}
+
+/** The facts of `messages` taken as a list of their own. */
+function factsOf(messages: Iterable<ChatMessage>): OrderedFacts {
+  let smallestId: number | bigint | null = null;
+  let largestId: number | bigint | null = null;
+  let hasOtherKeys = false;
+  for (const message of messages) {
+    const id = message.mergeKeyId();
+    if (id === null) {
+      hasOtherKeys = true;
       continue;
     }
-    if (
-      time < previous.time ||
-      (time === previous.time && compareKeys(previous.key, previous.id, key, id) > 0)
-    )
-      return false;
-    previous.time = time;
-    previous.key = key;
-    previous.id = id;
+    if (smallestId === null || id < smallestId) smallestId = id;
+    if (largestId === null || id > largestId) largestId = id;
   }
-  return true;
+  return { smallestId, largestId, hasOtherKeys };
+}
+
+function unionFacts(a: OrderedFacts, b: OrderedFacts): OrderedFacts {
+  const pick = (x: number | bigint | null, y: number | bigint | null, smaller: boolean) =>
+    x === null ? y : y === null ? x : (smaller ? y < x : y > x) ? y : x;
+  return {
+    smallestId: pick(a.smallestId, b.smallestId, true),
+    largestId: pick(a.largestId, b.largestId, false),
+    hasOtherKeys: a.hasOtherKeys || b.hasOtherKeys,
+  };
+}
+
+/** Whether some key of `extra` may also be a key of the list `base` describes. */
+function mayShareKeys(base: OrderedFacts, extra: OrderedFacts): boolean {
+  if (extra.hasOtherKeys && base.hasOtherKeys) return true;
+  const { smallestId: low, largestId: high } = base;
+  const { smallestId: extraLow, largestId: extraHigh } = extra;
+  if (low === null || high === null || extraLow === null || extraHigh === null) return false;
+  // Equal keys read as equal numbers, so disjoint id ranges share no key.
+  return !(extraHigh < low || extraLow > high);
 }
 
 /**
  * Merges a few messages into a list known to be ordered and free of repeated keys, without
- * re-keying or re-sorting the whole list. `extraWins` says which side keeps a shared key.
+ * re-keying or re-sorting the whole list, nor looking at its keys when the few cannot repeat one.
+ * `extraWins` says which side keeps a shared key.
  */
 function mergeIntoOrdered(
   base: readonly ChatMessage[],
+  baseFacts: OrderedFacts,
   extra: readonly ChatMessage[],
   extraWins: boolean,
-): ChatMessage[] {
+): { merged: ChatMessage[]; facts: OrderedFacts } {
   const extras = new Map<string, ChatMessage>();
   for (const message of extra) extras.set(message.mergeKey, message);
-  const kept: ChatMessage[] = [];
-  for (const message of base) {
-    if (extras.has(message.mergeKey)) {
-      if (extraWins) continue;
-      extras.delete(message.mergeKey);
+  const extraFacts = factsOf(extras.values());
+  const facts = unionFacts(baseFacts, extraFacts);
+  let kept: readonly ChatMessage[] = base;
+  if (mayShareKeys(baseFacts, extraFacts)) {
+    const survivors: ChatMessage[] = [];
+    for (const message of base) {
+      if (extras.has(message.mergeKey)) {
+        if (extraWins) continue;
+        extras.delete(message.mergeKey);
+      }
+      survivors.push(message);
     }
-    kept.push(message);
+    kept = survivors;
   }
-  if (extras.size === 0) return kept;
+  if (extras.size === 0) return { merged: kept === base ? base.slice() : (kept as ChatMessage[]), facts };
+  const added = sortedChatMessages(extras.values());
+  // A live message after the window and an older page before it: one copy of the window each.
+  if (insertionIndex(kept, added[0], 0) === kept.length) return { merged: [...kept, ...added], facts };
+  if (insertionIndex(kept, added[added.length - 1], 0) === 0) return { merged: [...added, ...kept], facts };
   const merged: ChatMessage[] = [];
   let i = 0;
-  for (const message of sortedChatMessages(extras.values())) {
+  for (const message of added) {
     const at = insertionIndex(kept, message, i);
     while (i < at) merged.push(kept[i++]);
     merged.push(message);
   }
   while (i < kept.length) merged.push(kept[i++]);
-  return merged;
+  return { merged, facts };
+}
+
+/**
+ * Whether a message of `list` has the id `id`. A list `mergeChatMessages` made, with server-id keys
+ * only, is not looked through for a numeric id beyond its ids: a message keyed by its server id
+ * carries that id, so each of its ids is among its keys' ids.
+ */
+export function holdsMessageId(list: readonly ChatMessage[], id: string): boolean {
+  const facts = ordered.get(list);
+  const number = mergeKeyNumber(`id:${id}`);
+  if (
+    facts &&
+    !facts.hasOtherKeys &&
+    number !== null &&
+    facts.smallestId !== null &&
+    facts.largestId !== null
+  ) {
+    if (number < facts.smallestId || number > facts.largestId) return false;
+  }
+  return list.some((message) => message.id === id);
 }
 
 /**
@@ -212,22 +268,27 @@ export function mergeChatMessages(
   first: readonly ChatMessage[],
   second: readonly ChatMessage[],
 ): readonly ChatMessage[] {
-  let merged: ChatMessage[];
   const firstIsLarger = first.length >= second.length;
-  if (ordered.has(first) && firstIsLarger) {
-    merged = mergeIntoOrdered(first, second, true);
-  } else if (ordered.has(second)) {
-    merged = mergeIntoOrdered(second, first, false);
-  } else if (isOrderedOnce(firstIsLarger ? first : second)) {
-    // A copy of an earlier result, as after a reload that rebuilt the window: one pass tells.
-    merged = firstIsLarger ? mergeIntoOrdered(first, second, true) : mergeIntoOrdered(second, first, false);
+  // A copy of an earlier result, as after a reload that rebuilt the window: one pass tells.
+  const larger = firstIsLarger ? first : second;
+  const largerFacts = ordered.get(larger) ?? orderedFacts(larger);
+  let result: { merged: ChatMessage[]; facts: OrderedFacts };
+  if (largerFacts !== null) {
+    result = firstIsLarger
+      ? mergeIntoOrdered(first, largerFacts, second, true)
+      : mergeIntoOrdered(second, largerFacts, first, false);
   } else {
-    const byKey = new Map<string, ChatMessage>();
-    for (const message of first) byKey.set(message.mergeKey, message);
-    for (const message of second) byKey.set(message.mergeKey, message);
-    merged = sortedChatMessages(byKey.values());
+    const smallerFacts = ordered.get(second);
+    if (smallerFacts !== undefined) result = mergeIntoOrdered(second, smallerFacts, first, false);
+    else {
+      const byKey = new Map<string, ChatMessage>();
+      for (const message of first) byKey.set(message.mergeKey, message);
+      for (const message of second) byKey.set(message.mergeKey, message);
+      const merged = sortedChatMessages(byKey.values());
+      result = { merged, facts: factsOf(merged) };
+    }
   }
-  Object.freeze(merged);
-  ordered.add(merged);
-  return merged;
+  Object.freeze(result.merged);
+  ordered.set(result.merged, result.facts);
+  return result.merged;
 }

@@ -39,3 +39,4 @@ export {
   streamProvider,
   streamProviderFamily,
 } from './stream_provider.ts';
+export { PauseWatches } from './watch_pause.tsx';

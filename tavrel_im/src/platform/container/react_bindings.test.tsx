@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { Component, type ReactNode, StrictMode } from 'react';
+import { Component, memo, type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { futureProvider } from './future_provider.ts';
 import { notifierProvider } from './notifier_provider.ts';
@@ -14,6 +14,7 @@ import {
   useWatchSelected,
 } from './react_bindings.tsx';
 import { StateNotifier } from './state_notifier.ts';
+import { PauseWatches } from './watch_pause.tsx';
 
 class BadgeNotifier extends StateNotifier<{ readonly unread: number }> {
   constructor() {
@@ -104,6 +105,9 @@ function Unread() {
   return <span data-testid="unread">{useWatchSelected(countsProvider, (counts) => counts.unread)}</span>;
 }
 
+// Renders only for its own watch, not each time the test's tree around it does.
+const CoveredUnread = memo(Unread);
+
 let resolveBase: (value: string) => void = () => {};
 const baseProvider = futureProvider('baseProvider', () => new Promise<string>((ok) => (resolveBase = ok)));
 
@@ -178,6 +182,41 @@ describe('react bindings', () => {
     act(() => notifier.replace({ unread: 3, other: 1 }));
     expect(screen.getByTestId('unread').textContent).toBe('3');
     expect(unreadRenders.count).toBe(2);
+  });
+
+  it('holds a covered watcher back until every pause around it ends, then renders it once, current', () => {
+    unreadRenders.count = 0;
+    container = new ProviderContainer();
+    const tree = (outer: boolean, inner: boolean) => (
+      <ProviderScope container={container}>
+        <PauseWatches paused={outer}>
+          <PauseWatches paused={inner}>
+            <CoveredUnread />
+          </PauseWatches>
+        </PauseWatches>
+      </ProviderScope>
+    );
+    const { rerender } = render(tree(false, true));
+    const notifier = container.read(countsProvider.notifier);
+    act(() => notifier.replace({ unread: 1, other: 0 }));
+    act(() => notifier.replace({ unread: 2, other: 0 }));
+    expect(screen.getByTestId('unread').textContent).toBe('0');
+    expect(unreadRenders.count).toBe(1);
+
+    // Shown within, still covered from outside: the change waits for the outer pause.
+    rerender(tree(true, false));
+    expect(screen.getByTestId('unread').textContent).toBe('0');
+    rerender(tree(false, false));
+    expect(screen.getByTestId('unread').textContent).toBe('2');
+    expect(unreadRenders.count).toBe(2);
+
+    act(() => notifier.replace({ unread: 3, other: 0 }));
+    expect(screen.getByTestId('unread').textContent).toBe('3');
+    // A change while paused that leaves the selected part as shown renders nothing on resume.
+    rerender(tree(true, false));
+    act(() => notifier.replace({ unread: 3, other: 5 }));
+    rerender(tree(false, false));
+    expect(unreadRenders.count).toBe(3);
   });
 
   it('shows a provider that is still loading, then its value', async () => {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { Listener, ProviderBase } from './provider.ts';
 import type { ProviderContainer } from './provider_container.ts';
+import { useWatchGate } from './watch_pause.tsx';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -38,8 +39,8 @@ export function useRead(): <T>(provider: ProviderBase<T>) => T {
 const whole = <T,>(value: T): T => value;
 
 /**
- * The provider's value; the component re-renders when it changes. A failed creation is thrown to the
- * nearest error boundary.
+ * The provider's value; the component re-renders when it changes, or, under paused watches (a page
+ * covered by another), when they resume. A failed creation is thrown to the nearest error boundary.
  */
 export function useWatch<T>(provider: ProviderBase<T>): T {
   return useWatchSelected(provider, whole);
@@ -51,9 +52,18 @@ export function useWatch<T>(provider: ProviderBase<T>): T {
  */
 export function useWatchSelected<T, S>(provider: ProviderBase<T>, select: (value: T) => S): S {
   const container = useContainer();
+  const gate = useWatchGate();
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(provider, onChange, { onError: onChange }),
-    [container, provider],
+    (onChange: () => void) => {
+      if (!gate) return container.listen(provider, onChange, { onError: onChange });
+      const notify = () => gate.deliver(onChange);
+      const unsubscribe = container.listen(provider, notify, { onError: notify });
+      return () => {
+        unsubscribe();
+        gate.forget(onChange);
+      };
+    },
+    [container, provider, gate],
   );
   const snapshot = () => select(container.read(provider));
   return useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -9,8 +9,6 @@ export type AppRouter = Router<ReactNode>;
 export interface EntryInfo {
   readonly id: string;
   readonly navigatorKey: NavigatorKey;
-  /** The top page of what is shown (an overlay above it does not count). */
-  readonly isTop: boolean;
   /** Null for pages without a route and for overlays. */
   readonly args: RouteArgs | null;
 }
@@ -23,5 +21,11 @@ export interface NotFoundInfo {
 export const RouterContext = createContext<AppRouter | null>(null);
 
 export const EntryContext = createContext<EntryInfo | null>(null);
+
+/**
+ * Whether the page is the top page of what is shown (an overlay above it does not count); apart
+ * from `EntryContext`, so that covering a page re-renders only what asks for this.
+ */
+export const TopPageContext = createContext(false);
 
 export const NotFoundContext = createContext<((info: NotFoundInfo) => ReactNode) | null>(null);

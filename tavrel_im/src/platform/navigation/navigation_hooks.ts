@@ -1,5 +1,5 @@
 import { type ReactNode, use, useEffect, useLayoutEffect, useRef } from 'react';
-import { type AppRouter, EntryContext, RouterContext } from './navigation_context.ts';
+import { type AppRouter, EntryContext, RouterContext, TopPageContext } from './navigation_context.ts';
 import { rootNavigatorKey } from './navigator_key.ts';
 import type { RouteArgs } from './route_table.ts';
 import type { NavigatorHandle, PopGuard } from './router.ts';
@@ -34,7 +34,7 @@ export function useRouteExtra(): unknown {
 
 /** Whether the calling page is the one shown (dialogs over it do not hide it). */
 export function useIsTopPage(): boolean {
-  return use(EntryContext)?.isTop ?? false;
+  return use(TopPageContext);
 }
 
 /** Lets the calling page or overlay decide about the back action; the guard answers whether to close. */

@@ -26,7 +26,11 @@ function Counter({ name }: { readonly name: string }) {
   );
 }
 
+/** Renders of the test shell and of the contacts page, to tell which ones covering a page re-runs. */
+const renders = { shell: 0, contacts: 0 };
+
 function ContactsPage() {
+  renders.contacts++;
   const navigator = useNavigator();
   return (
     <div data-testid="contacts">
@@ -91,6 +95,7 @@ function Confirm({ close }: { readonly close: (value?: boolean) => void }) {
 }
 
 function TabShell({ shell }: { readonly shell: NavigationShell<ReactNode> }) {
+  renders.shell++;
   return (
     <div>
       <div style={{ height: 400 }}>{shell.view}</div>
@@ -177,6 +182,18 @@ describe('RouterView', () => {
     expect(screen.queryByTestId('wallet')).toBeNull();
     expect(isHidden(screen.getByText('chats 1'))).toBe(false);
     expect(screen.getByTestId('chats').dataset.top).toBe('true');
+  });
+
+  it('covers the tab shell without rendering the shell or its pages again', async () => {
+    const { router } = show('/contacts');
+    const before = { ...renders };
+    act(() => void router.push('/wallet'));
+    expect(isHidden(screen.getByTestId('contacts'))).toBe(true);
+    expect(screen.getByTestId('wallet').dataset.top).toBe('true');
+    expect(renders).toEqual(before);
+    await pressBrowserBack();
+    expect(isHidden(screen.getByTestId('contacts'))).toBe(false);
+    expect(renders.contacts).toBe(before.contacts);
   });
 
   it('keeps each tab, built on first show, with its pushed pages and state across switches', async () => {

@@ -1,12 +1,11 @@
-import { type ReactNode, use, useMemo } from 'react';
+import { createContext, type ReactNode, use, useMemo } from 'react';
 import { Layer } from './layer.tsx';
-import { EntryContext, type EntryInfo, NotFoundContext } from './navigation_context.ts';
+import { EntryContext, type EntryInfo, NotFoundContext, TopPageContext } from './navigation_context.ts';
 import { useRouter } from './navigation_hooks.ts';
 import type { PageEntry, RootEntry, ShellEntry } from './navigation_state.ts';
 import type { NavigatorKey } from './navigator_key.ts';
 import { NotFoundPage } from './not_found_page.tsx';
 import { OverlayLayer } from './overlay_layer.tsx';
-import type { NavigationShell } from './route_table.ts';
 
 export interface StackViewProps {
   readonly entries: readonly RootEntry<ReactNode>[];
@@ -40,16 +39,22 @@ function EntryView({ entry, navigatorKey, hidden, front }: EntryViewProps) {
   const args = entry.kind === 'page' && entry.content.type === 'route' ? entry.content.args : null;
   const isTop = front && entry.kind === 'page';
   const info = useMemo<EntryInfo>(
-    () => ({ id: entry.id, navigatorKey, isTop, args }),
-    [entry.id, navigatorKey, isTop, args],
+    () => ({ id: entry.id, navigatorKey, args }),
+    [entry.id, navigatorKey, args],
   );
   return (
     <EntryContext value={info}>
-      <Layer hidden={hidden} scroll={entry.kind === 'page'}>
-        {entry.kind === 'page' && <PageView entry={entry} />}
-        {entry.kind === 'overlay' && <OverlayLayer entry={entry} />}
-        {entry.kind === 'shell' && <ShellView entry={entry} active={front} />}
-      </Layer>
+      <TopPageContext value={isTop}>
+        <Layer hidden={hidden} scroll={entry.kind === 'page'}>
+          {entry.kind === 'page' && <PageView entry={entry} />}
+          {entry.kind === 'overlay' && <OverlayLayer entry={entry} />}
+          {entry.kind === 'shell' && (
+            <ShellActiveContext value={front}>
+              <ShellView entry={entry} />
+            </ShellActiveContext>
+          )}
+        </Layer>
+      </TopPageContext>
     </EntryContext>
   );
 }
@@ -70,24 +75,28 @@ function PageView({ entry }: { readonly entry: PageEntry<ReactNode> }) {
   }, [content, location, notFound]);
 }
 
-function ShellView({ entry, active }: { readonly entry: ShellEntry<ReactNode>; readonly active: boolean }) {
+/**
+ * Whether the shell is in front. Read by its branch stacks alone: covering the shell or showing it
+ * again leaves the shell's own page (tab bar and all) as it was.
+ */
+const ShellActiveContext = createContext(false);
+
+function ShellView({ entry }: { readonly entry: ShellEntry<ReactNode> }) {
   const router = useRouter();
-  const shell: NavigationShell<ReactNode> = {
-    currentIndex: entry.current,
-    goBranch: (index) => router.goBranch(entry.id, index),
-    view: <BranchStacks entry={entry} active={active} />,
-  };
-  return entry.shell.shell(shell);
+  return useMemo(
+    () =>
+      entry.shell.shell({
+        currentIndex: entry.current,
+        goBranch: (index) => router.goBranch(entry.id, index),
+        view: <BranchStacks entry={entry} />,
+      }),
+    [entry, router],
+  );
 }
 
 // Branches are built the first time they are shown and stay mounted, hidden, behind the current one.
-function BranchStacks({
-  entry,
-  active,
-}: {
-  readonly entry: ShellEntry<ReactNode>;
-  readonly active: boolean;
-}) {
+function BranchStacks({ entry }: { readonly entry: ShellEntry<ReactNode> }) {
+  const active = use(ShellActiveContext);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entry.branches.map((stack, index) => {

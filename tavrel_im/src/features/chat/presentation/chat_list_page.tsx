@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { countSessionsInGroup, filterSessionsByGroup } from 'im_core/models/chat_group_filter';
 import type { ChatSession } from 'im_core/models/chat_session';
 import { useSnackbar } from 'notistack';
-import { Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
@@ -18,6 +18,7 @@ import { SUPPORT_BUTTON_ROOM } from '../../support/models/support_placement.ts';
 import { chatConversationPath } from '../chat_paths.ts';
 import { chatGroupConfigProvider, selectedChatGroupIdProvider } from '../providers/chat_group_providers.ts';
 import { chatListProvider } from '../providers/chat_list_provider.ts';
+import { chatMessageProvider } from '../providers/chat_message_provider.ts';
 import { mentionedSessionsProvider } from '../providers/mentioned_sessions_provider.ts';
 import { confirmDeleteSession, type SessionPrefs, setSessionPref } from './session_actions.tsx';
 import {
@@ -46,6 +47,45 @@ function RoundAction({ icon, label, onTap }: { icon: ReactNode; label: string; o
     </IconButton>
   );
 }
+
+/** What a row does with its session; one object for the whole list, so rows that did not change keep their props. */
+interface SessionRowActions {
+  open(session: ChatSession): void;
+  showActions(session: ChatSession): void;
+  confirmDelete(session: ChatSession): Promise<boolean>;
+}
+
+interface SessionRowProps {
+  readonly session: ChatSession;
+  readonly divided: boolean;
+  readonly mentioned: boolean;
+  readonly folderName: string | null;
+  readonly actions: SessionRowActions;
+}
+
+// A live message changes one session: only its row renders again, also while a conversation covers the list.
+const SessionRow = memo(function SessionRow({
+  session,
+  divided,
+  mentioned,
+  folderName,
+  actions,
+}: SessionRowProps) {
+  const palette = useAppPalette();
+  return (
+    <>
+      {divided && <Divider sx={{ borderColor: palette.divider, ml: '76px' }} />}
+      <SessionTile
+        session={session}
+        mentioned={mentioned}
+        folderName={folderName}
+        onTap={() => actions.open(session)}
+        onLongPress={() => actions.showActions(session)}
+        onSwipeDelete={() => actions.confirmDelete(session)}
+      />
+    </>
+  );
+});
 
 /** The chat tab: the sessions of the selected folder, with their actions. */
 export function ChatListPage() {
@@ -94,6 +134,27 @@ export function ChatListPage() {
     }
   };
 
+  const current: SessionRowActions = {
+    open: (session) => {
+      // The conversation's holder asks for its newest page as it is made: at the tap, not once the
+      // page's code has come in and rendered.
+      read(chatMessageProvider(session.listId));
+      void navigator.push(chatConversationPath(session.listId), conversationExtra(session));
+    },
+    showActions: (session) => void openActions(session),
+    confirmDelete,
+  };
+  const latestActions = useRef(current);
+  latestActions.current = current;
+  const rowActions = useMemo<SessionRowActions>(
+    () => ({
+      open: (session) => latestActions.current.open(session),
+      showActions: (session) => latestActions.current.showActions(session),
+      confirmDelete: (session) => latestActions.current.confirmDelete(session),
+    }),
+    [],
+  );
+
   let body: ReactNode;
   if (state.isLoading && considered.length === 0) {
     body = <AsyncStateView loading empty={false} />;
@@ -117,19 +178,14 @@ export function ChatListPage() {
           }}
         >
           {sessions.map((session, index) => (
-            <Fragment key={session.listId}>
-              {index > 0 && <Divider sx={{ borderColor: palette.divider, ml: '76px' }} />}
-              <SessionTile
-                session={session}
-                mentioned={mentioned.has(session.listId)}
-                folderName={config.assignedGroupOf(session.listId)?.name ?? null}
-                onTap={() =>
-                  void navigator.push(chatConversationPath(session.listId), conversationExtra(session))
-                }
-                onLongPress={() => void openActions(session)}
-                onSwipeDelete={() => confirmDelete(session)}
-              />
-            </Fragment>
+            <SessionRow
+              key={session.listId}
+              session={session}
+              divided={index > 0}
+              mentioned={mentioned.has(session.listId)}
+              folderName={config.assignedGroupOf(session.listId)?.name ?? null}
+              actions={rowActions}
+            />
           ))}
         </Box>
       </PullToRefresh>

@@ -51,6 +51,8 @@ export function useBottomTracking({
   const lastCount = useRef(0);
   const olderPageRequested = useRef(false);
   const stopJump = useRef<(() => void) | null>(null);
+  const viewportHeight = useRef(0);
+  const watchedViewport = useRef<{ scroller: HTMLElement; observer: ResizeObserver } | null>(null);
   // Read when the list grows; a change of the mode alone does not count as growth.
   const selectingNow = useRef(selecting);
   useLayoutEffect(() => {
@@ -70,18 +72,6 @@ export function useBottomTracking({
     loadOlderPage();
   }, [canLoadOlderPage, loadOlderPage]);
 
-  const onScroll = useCallback(
-    (scroller: HTMLElement) => {
-      const position = scrollPositionOf(scroller);
-      if (position.fromOldest <= OLDER_PAGE_DISTANCE) loadEarlier();
-      // The jump animation and the hold after it pass through offsets above the bottom; the list
-      // already counts as there.
-      if (stopJump.current) return;
-      markAtBottom(position.fromNewest < AT_BOTTOM_DISTANCE);
-    },
-    [loadEarlier, markAtBottom],
-  );
-
   // Rows reach the newest end at an estimated height and move it once measured: keep to the end
   // until it stays put, or the reader would be left above the newest messages.
   const holdNewestEnd = useCallback(() => {
@@ -93,6 +83,44 @@ export function useBottomTracking({
       stopJump.current = null;
     });
   }, []);
+
+  const onScroll = useCallback(
+    (scroller: HTMLElement) => {
+      const position = scrollPositionOf(scroller);
+      if (position.fromOldest <= OLDER_PAGE_DISTANCE) loadEarlier();
+      // The jump animation and the hold after it pass through offsets above the bottom; the list
+      // already counts as there.
+      if (stopJump.current) return;
+      // A banner that came or went resized the viewport: the reader did not scroll away.
+      const resized = viewportHeight.current > 0 && scroller.clientHeight !== viewportHeight.current;
+      viewportHeight.current = scroller.clientHeight;
+      if (resized && atBottomNow.current) {
+        holdNewestEnd();
+        return;
+      }
+      markAtBottom(position.fromNewest < AT_BOTTOM_DISTANCE);
+    },
+    [loadEarlier, markAtBottom, holdNewestEnd],
+  );
+
+  // A viewport resized without a scroll (a banner above the list) keeps a reader at the newest end there.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (watchedViewport.current?.scroller === scroller) return;
+    watchedViewport.current?.observer.disconnect();
+    watchedViewport.current = null;
+    if (!scroller) return;
+    viewportHeight.current = scroller.clientHeight;
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (scroller.clientHeight === viewportHeight.current) return;
+      viewportHeight.current = scroller.clientHeight;
+      if (atBottomNow.current) holdNewestEnd();
+    });
+    observer.observe(scroller);
+    watchedViewport.current = { scroller, observer };
+  });
+  useEffect(() => () => watchedViewport.current?.observer.disconnect(), []);
 
   const jumpToBottom = useCallback(() => {
     const scroller = scrollerRef.current;
@@ -108,8 +136,7 @@ export function useBottomTracking({
 
   useEffect(() => () => stopJump.current?.(), []);
 
-  // In the commit that grew the list, so that the frame asked for is the one that paints the growth:
-  // the new rows are in the document by then and the scroll to them comes before that paint.
+  // In the commit that grew the list: the new rows are in the document by then.
   useLayoutEffect(() => {
     if (isLoading || messageCount === 0) return;
     if (messageCount === lastCount.current) {
@@ -124,10 +151,10 @@ export function useBottomTracking({
       return;
     }
     if (selectingNow.current) return;
-    requestAnimationFrame(() => {
-      if (atBottomNow.current) holdNewestEnd();
-      else setUnseenCount((count) => count + 1);
-    });
+    // Scrolled before this commit's frame, not in a frame of its own: the layout the scroll reads is
+    // the one that frame needs, so it is done once, and the growth is painted where it belongs.
+    if (atBottomNow.current) holdNewestEnd();
+    else setUnseenCount((count) => count + 1);
   }, [messageCount, isLoading, isLoadingHistory, holdNewestEnd]);
 
   return { atBottom, unseenCount, listRef, scrollerRef, onScroll, loadEarlier, jumpToBottom };

@@ -13,7 +13,7 @@ import {
 } from '../../../shared/providers/socket_providers.ts';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
 import { activeChatListIdProvider } from './active_chat_provider.ts';
-import { chatListProvider, countAlertingUnread } from './chat_list_provider.ts';
+import { chatListProvider, countAlertingUnread, keepUnchangedSessions } from './chat_list_provider.ts';
 import { mentionedSessionsProvider } from './mentioned_sessions_provider.ts';
 
 const ME = '10001';
@@ -321,5 +321,31 @@ describe('countAlertingUnread', () => {
   it('sums the unread counts of the sessions that are not muted', () => {
     expect(countAlertingUnread([])).toBe(0);
     expect(countAlertingUnread(ROWS.map((entry) => ChatSession.fromJson(entry)))).toBe(3);
+  });
+});
+
+describe('keepUnchangedSessions', () => {
+  it('keeps the shown session in place of an equal fetched one, in the fetched order', () => {
+    const shown = ROWS.map((row) => ChatSession.fromJson(row));
+    const fetched = [ROWS[2], ROWS[0], ROWS[1]].map((row) => ChatSession.fromJson({ ...row }));
+    expect(keepUnchangedSessions(shown, fetched)).toEqual([shown[2], shown[0], shown[1]]);
+    expect(keepUnchangedSessions(shown, fetched)[0]).toBe(shown[2]);
+  });
+
+  it.each([
+    ['show_name', '新名字'],
+    ['last_msg', '晚安'],
+    ['time', 101],
+    ['photo_path', '/a.png'],
+    ['no_reader_num', 0],
+    ['chat_id', '7'],
+    ['type', 1],
+    ['avatar_frame', 'vip'],
+    ['top', 1],
+    ['is_disturb', 1],
+  ])('takes the fetched session when its %s changed', (member, value) => {
+    const shown = [ChatSession.fromJson(ROWS[0])];
+    const fetched = [ChatSession.fromJson({ ...ROWS[0], [member]: value })];
+    expect(keepUnchangedSessions(shown, fetched)[0]).toBe(fetched[0]);
   });
 });

@@ -37,6 +37,35 @@ export function countAlertingUnread(sessions: readonly ChatSession[]): number {
   return sessions.reduce((sum, session) => (session.isDisturb ? sum : sum + session.noReaderNum), 0);
 }
 
+const sessionFields = [
+  'listId',
+  'showName',
+  'lastMsg',
+  'time',
+  'photoPath',
+  'noReaderNum',
+  'chatId',
+  'msgType',
+  'avatarFrame',
+  'top',
+  'isDisturb',
+] as const satisfies readonly (keyof ChatSession)[];
+
+/**
+ * The fetched sessions, each one equal to a shown one replaced by it: the server's list is read again
+ * after every live message, and the rows of sessions that did not change then need no new render.
+ */
+export function keepUnchangedSessions(
+  shown: readonly ChatSession[],
+  fetched: readonly ChatSession[],
+): readonly ChatSession[] {
+  const byListId = new Map(shown.map((session) => [session.listId, session]));
+  return fetched.map((session) => {
+    const before = byListId.get(session.listId);
+    return before && sessionFields.every((field) => before[field] === session[field]) ? before : session;
+  });
+}
+
 /**
  * The session list of the chat tab: the cached list first, then the server's, kept current by live
  * chat messages; it also keeps the unread-chat badge counter and the set of sessions with a mention.
@@ -77,8 +106,9 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
       const sessions = await this.repository.fetchChatList(() => this.mounted);
       // A holder replaced at a change of account must not publish the old account's list or count.
       if (!this.mounted) return;
-      this._publishCount(sessions);
-      this.state = this.state.copyWith({ sessions, isLoading: false, hasAuthoritativeSnapshot: true });
+      const kept = keepUnchangedSessions(this.state.sessions, sessions);
+      this._publishCount(kept);
+      this.state = this.state.copyWith({ sessions: kept, isLoading: false, hasAuthoritativeSnapshot: true });
     } catch (error) {
       if (!this.mounted) return;
       this.state = this.state.copyWith({ isLoading: false, error: String(error) });

@@ -1,5 +1,6 @@
 import { ChatMessage } from 'im_core/models/chat_message';
 import {
+  holdsMessageId,
   isAfterAuthoritativeMessages,
   mergeChatMessages,
   numericMessageId,
@@ -445,7 +446,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
     const message = ChatMessage.fromJson(data, this.listId, { currentUserId: this._currentUserId() });
     if (message.id === '') return false;
     const shown = this.state.messages;
-    if (!this._recovery.acceptsIncoming(message) || shown.some((each) => each.id === message.id)) return true;
+    if (!this._recovery.acceptsIncoming(message) || holdsMessageId(shown, message.id)) return true;
     if (
       this._identityRefreshed &&
       !shouldAcceptAfterIdentityRefresh(message, this._authoritativePage, this.expectedAnonymous)
