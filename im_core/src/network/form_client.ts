@@ -13,6 +13,9 @@ export function createFormClient(config: AppConfig): AxiosInstance {
     timeout: config.receiveTimeoutMs,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     responseType: 'text',
+    // The token travels in the form body and the API sets no XSRF cookie; looking one up would hold
+    // each same-origin call back behind the browser's asynchronous cookie store.
+    withXSRFToken: false,
     transformRequest: [(data: unknown) => (isFormFields(data) ? encodeFormBody(data) : data)],
     transformResponse: [(data: unknown) => data],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
