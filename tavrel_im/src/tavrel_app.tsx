@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { chatNotificationTarget } from './chat_notification_tap.ts';
 import { socketBootstrapProvider } from './core/socket/socket_bootstrap_provider.ts';
 import { useSystemPrefersDark } from './core/theme/use_system_prefers_dark.ts';
@@ -20,7 +20,7 @@ import {
 import { themeModeProvider } from './shared/providers/theme_mode_provider.ts';
 import { darkThemeProvider, themeProvider } from './shared/providers/theme_providers.ts';
 import { MediaBaseUrlProvider } from './shared/widgets/media_base_url.tsx';
-import { useSnackbarLift } from './shared/widgets/snackbar_floor.ts';
+import { SNACKBAR_LIFT_VARIABLE, useSnackbarLift } from './shared/widgets/snackbar_floor.ts';
 
 const NotFoundRoutePage = lazy(async () => ({
   default: (await import('./routes/not_found_route_page.tsx')).NotFoundRoutePage,
@@ -33,7 +33,7 @@ const SNACKBAR_BOTTOM_GAP = 14;
 const snackbarsAboveFloor = {
   height: '100%',
   '& .notistack-SnackbarContainer': {
-    bottom: `calc(var(--snackbar-lift, 0px) + ${SNACKBAR_BOTTOM_GAP}px)`,
+    bottom: `calc(var(${SNACKBAR_LIFT_VARIABLE}, 0px) + ${SNACKBAR_BOTTOM_GAP}px)`,
   },
 };
 
@@ -59,7 +59,7 @@ export function TavrelApp() {
   );
   const [snackbarRoot, setSnackbarRoot] = useState<HTMLElement | null>(null);
   const [snackbarArea, setSnackbarArea] = useState<HTMLElement | null>(null);
-  const snackbarLift = useSnackbarLift(snackbarArea);
+  useSnackbarLift(snackbarArea);
 
   useEffect(() => {
     document.title = 'zevo';
@@ -71,11 +71,7 @@ export function TavrelApp() {
       <MediaBaseUrlProvider value={config.mediaBaseUrl}>
         <ResponsiveShell
           child={
-            <Box
-              ref={setSnackbarArea}
-              sx={snackbarsAboveFloor}
-              style={{ '--snackbar-lift': `${snackbarLift}px` } as CSSProperties}
-            >
+            <Box ref={setSnackbarArea} sx={snackbarsAboveFloor}>
               <div ref={setSnackbarRoot} />
               {snackbarRoot ? (
                 <SnackbarProvider

@@ -1,4 +1,4 @@
-import { type RefCallback, useCallback, useEffect, useState } from 'react';
+import { type RefCallback, useCallback, useEffect } from 'react';
 
 /** The bars at the bottom of pages that snack bars keep clear of, mounted or not on screen. */
 const floors = new Set<HTMLElement>();
@@ -36,15 +36,18 @@ export function snackbarLiftIn(area: HTMLElement): number {
   return Math.max(0, Math.round(lift));
 }
 
+/** The CSS variable on the snack bars' area that holds their lift, in px. */
+export const SNACKBAR_LIFT_VARIABLE = '--snackbar-lift';
+
 /**
- * The lift of the snack bars shown in `area`, kept current as floors mount and unmount, change size
- * (a bar hidden or grown) and as the pages holding them are covered or shown again.
+ * Keeps the lift of the snack bars shown in `area` on the area itself, current as floors mount and
+ * unmount, change size (a bar hidden or grown) and as the pages holding them are covered or shown
+ * again. Written to the element, not to React state, so that a change re-renders nothing.
  */
-export function useSnackbarLift(area: HTMLElement | null): number {
-  const [lift, setLift] = useState(0);
+export function useSnackbarLift(area: HTMLElement | null): void {
   useEffect(() => {
     if (!area) return;
-    const update = () => setLift(snackbarLiftIn(area));
+    const update = () => area.style.setProperty(SNACKBAR_LIFT_VARIABLE, `${snackbarLiftIn(area)}px`);
     const covers = new MutationObserver(update);
     covers.observe(area, { subtree: true, attributes: true, attributeFilter: ['inert'] });
     const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
@@ -64,5 +67,4 @@ export function useSnackbarLift(area: HTMLElement | null): number {
       sizes?.disconnect();
     };
   }, [area]);
-  return lift;
 }
