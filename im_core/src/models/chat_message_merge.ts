@@ -1,8 +1,6 @@
 import type { ChatMessage } from './chat_message.ts';
 import { mergeKeyNumber, numericMessageId } from './message_id.ts';
 
-export { numericMessageId };
-
 type Extremum = (list: readonly ChatMessage[]) => number | bigint | null;
 
 function idExtremum(pick: (a: number | bigint, b: number | bigint) => boolean): Extremum {

@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../models/chat_message.ts';
-import { isBeforeMessageWindow, numericMessageId } from '../models/chat_message_merge.ts';
+import { isBeforeMessageWindow } from '../models/chat_message_merge.ts';
+import { numericMessageId } from '../models/message_id.ts';
 
 /** A message id or paging cursor; a bigint where the id is beyond the exact range of a number. */
 export type MessageCursor = number | bigint;

@@ -3,11 +3,11 @@ import {
   holdsMessageId,
   isAfterAuthoritativeMessages,
   mergeChatMessages,
-  numericMessageId,
   shouldAcceptAfterIdentityRefresh,
 } from 'im_core/models/chat_message_merge';
 import { socketEventAnonymousState } from 'im_core/models/chat_socket_payload';
 import type { JsonMap } from 'im_core/models/json_value';
+import { numericMessageId } from 'im_core/models/message_id';
 import { ReadReceiptWatermark } from 'im_core/models/read_receipt_watermark';
 import { readMap, textForm } from 'im_core/models/value_readers';
 import { ChatHistoryRecovery, type HistoryPage } from 'im_core/services/chat_history_recovery';
