@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const PHONE = '13912345678';
+/** How long a printed line may take to come through a child's pipe on a loaded machine. */
+const OUTPUT_BUDGET_MS = 10_000;
 
 let child: ChildProcess | null = null;
 
@@ -52,7 +54,11 @@ describe('the running server', () => {
     'prints the SMS codes it sends %s',
     async (_mode, env) => {
       const { origin, output } = await startMain(env);
-      expect(output()).toContain('SMS codes for registration and recovery are printed here');
+      // The start-up text may come in more than one chunk.
+      await vi.waitFor(
+        () => expect(output()).toContain('SMS codes for registration and recovery are printed here'),
+        { timeout: OUTPUT_BUDGET_MS },
+      );
 
       const answer = await fetch(`${origin}/im/App/getSms`, {
         method: 'POST',
@@ -60,8 +66,9 @@ describe('the running server', () => {
       });
       expect(await answer.json()).toMatchObject({ err: 0 });
 
-      await vi.waitFor(() =>
-        expect(output()).toMatch(new RegExp(`\\[sms\\] REGISTER code for ${PHONE}: \\d{6}\\n`)),
+      await vi.waitFor(
+        () => expect(output()).toMatch(new RegExp(`\\[sms\\] REGISTER code for ${PHONE}: \\d{6}\\n`)),
+        { timeout: OUTPUT_BUDGET_MS },
       );
       if (!('DEV_SERVER_TEST_MODE' in env)) return;
       const printedCode = new RegExp(`code for ${PHONE}: (\\d{6})`).exec(output())?.[1];
