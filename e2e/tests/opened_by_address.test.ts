@@ -37,7 +37,7 @@ const PARENTS: readonly (readonly [string, string])[] = [
   ['/profile/password', '/profile'],
   ['/help', '/profile'],
   ['/article', '/profile'],
-  ['/article/web', '/profile'],
+  ['/article/web', '/article'],
   ['/article/detail', '/article'],
   ['/orders', '/profile'],
   ['/notices', '/profile'],
