@@ -3,8 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dismissBadgeGuide, fillLogin } from '../support/auth_flows.ts';
 import { FAKE_MICROPHONE_ARGS, useBrowser } from '../support/browser.ts';
-import { controlApi } from '../support/control.ts';
+import { controlApi, demoPeer, postForm } from '../support/control.ts';
 import { e2eOrigin } from '../support/e2e_settings.ts';
+import { apiToken } from '../support/wallet_setup.ts';
 
 const A = { id: 10001, username: '13800000001', name: '林晓' };
 const B = { id: 10002, username: '13800000002', name: '周航' };
@@ -14,6 +15,19 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+const EMPTY = Buffer.alloc(0);
+/** An empty zip archive: its end record alone. */
+const ZIP = Buffer.concat([Buffer.from('PK\x05\x06', 'latin1'), Buffer.alloc(18)]);
+/** A HEIC file's header over bytes of no picture: no browser here decodes it. */
+const HEIC = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypheic', 'latin1'),
+  Buffer.alloc(4),
+  Buffer.from('mif1heic', 'latin1'),
+  Buffer.alloc(64, 0x11),
+]);
+const CONVERSATION = 'd_10001_10002';
 
 /** A one-page PDF of many text lines, some 20 KB: long enough for a slowed download to show its progress. */
 function reportPdf(): Buffer {
@@ -103,6 +117,20 @@ async function secondUser(newContext: () => Promise<BrowserContext>): Promise<Pa
   const page = await (await newContext()).newPage();
   await openChat(page, B, A);
   return page;
+}
+
+/** The content types of the messages sent so far, as the server received them. */
+async function sentContentTypes(): Promise<string[]> {
+  return (await controlApi.requests('/im/message/textMsg')).map(
+    (r) => (r.fields as Record<string, string>).content_type ?? '',
+  );
+}
+
+/** Picks the file with the composer's button of that test id. */
+async function pick(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(button).click();
+  await (await chooser).setFiles(file);
 }
 
 const input = (page: Page) => page.getByRole('textbox', { name: '输入消息' });
@@ -216,6 +244,84 @@ describe('composing and sending', () => {
     await image.waitFor();
     await image.click();
     await other.getByTestId('image-viewer-gestures').waitFor();
+  });
+
+  it.each([
+    ['an empty file', 'chat-input-file', 'empty.txt', 'text/plain', EMPTY, '文件为空，无法发送'],
+    ['an empty PNG', 'chat-input-image', 'empty.png', 'image/png', EMPTY, '文件为空，无法发送'],
+    ['an empty video', 'chat-input-video', 'empty.mp4', 'video/mp4', EMPTY, '文件为空，无法发送'],
+    ['a zip named as a JPEG', 'chat-input-image', 'x.jpg', 'image/jpeg', ZIP, '图片无法读取'],
+    [
+      'a HEIC picture the app cannot decode',
+      'chat-input-image',
+      'x.heic',
+      'image/heic',
+      HEIC,
+      '图片无法读取',
+    ],
+  ])(
+    'refuses %s when picked, sends nothing and the conversation goes on',
+    async (_case, button, name, mimeType, buffer, message) => {
+      const { page } = browser;
+      await openChat(page, A, B);
+      await pick(page, button, { name, mimeType, buffer });
+      await page.getByText(message, { exact: true }).waitFor();
+      // The refusal comes before any upload or send: nothing follows it.
+      for (const path of ['/im/upload/direct/prepare', '/im/upload/chat', '/im/message/textMsg'])
+        expect(await controlApi.requests(path), path).toEqual([]);
+
+      await input(page).fill('还在吗');
+      await sendButton(page).click();
+      await bubbleWith(page, '还在吗').waitFor();
+      expect(await sentContentTypes()).toEqual(['0']);
+    },
+  );
+
+  it("sends a text file named as a video, which the peer's player says it cannot play", async () => {
+    const { page } = browser;
+    await openChat(page, A, B);
+    await pick(page, 'chat-input-video', {
+      name: 'x.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.from('这不是视频\n', 'utf8'),
+    });
+    await expect.poll(sentContentTypes, { timeout: 15_000 }).toEqual(['3']);
+
+    const other = await secondUser(() => browser.newContext());
+    await other.getByTestId('chat-bubble-video').filter({ hasText: '[视频]' }).click();
+    await other.getByText('视频无法播放', { exact: true }).waitFor();
+    await expect(other.getByText(/DEMUXER|PipelineStatus|MEDIA_ELEMENT_ERROR/).count()).resolves.toBe(0);
+  });
+
+  it('saves a received empty file as an empty download, with no network error', async () => {
+    const { page } = browser;
+    // Sent by an app that lets empty files go.
+    const token = await apiToken(demoPeer);
+    const form = new FormData();
+    form.set('_token', token);
+    form.set('list_id', CONVERSATION);
+    form.set('file', new Blob([]), '空白.txt');
+    const upload = await fetch(`${e2eOrigin()}/im/upload/chat`, { method: 'POST', body: form });
+    const { url } = ((await upload.json()) as { data: { url: string } }).data;
+    await postForm('/im/message/textMsg', {
+      _token: token,
+      list_id: CONVERSATION,
+      content_type: '10',
+      content: JSON.stringify({ url, filetype: 'txt', filename: '空白.txt' }),
+    });
+
+    await openChat(page, A, B);
+    const file = page.getByTestId('chat-bubble-file').filter({ hasText: '空白.txt' });
+    const download = page.waitForEvent('download');
+    await file.click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('空白.txt');
+    expect((await readFile(await saved.path())).length).toBe(0);
+    const sheet = page.getByTestId('chat-file-sheet');
+    await expect
+      .poll(() => sheet.getByTestId('chat-file-sheet-message').textContent())
+      .toBe('已保存到 空白.txt');
+    await expect(page.getByText('文件下载失败，请检查网络后重试').count()).resolves.toBe(0);
   });
 
   it('records a voice clip held for three seconds, which the peer sees as "语音 3" and plays', async () => {

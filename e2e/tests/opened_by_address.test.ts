@@ -5,7 +5,10 @@ import { useBrowser } from '../support/browser.ts';
 import { demoUser, postForm } from '../support/control.ts';
 import { apiToken } from '../support/wallet_setup.ts';
 
-/** Each page of the route table that has a way back, and the page 返回 leads to when it is opened by address. */
+/**
+ * Each page of the route table that has a way back, and the page 返回 leads to when it is opened by
+ * address in a tab of its own (nothing of the app before it in the tab's history).
+ */
 const PARENTS: readonly (readonly [string, string])[] = [
   ['/chat/d_10001_10002', '/chat'],
   ['/chat/groups', '/chat'],
@@ -34,7 +37,7 @@ const PARENTS: readonly (readonly [string, string])[] = [
   ['/profile/password', '/profile'],
   ['/help', '/profile'],
   ['/article', '/profile'],
-  ['/article/web', '/profile'],
+  ['/article/web', '/article'],
   ['/article/detail', '/article'],
   ['/orders', '/profile'],
   ['/notices', '/profile'],
@@ -48,10 +51,10 @@ const PARENTS: readonly (readonly [string, string])[] = [
   ['/wallet/trade-password/reset', '/wallet'],
   ['/wallet/capital', '/wallet'],
   ['/wallet/alipay', '/wallet'],
-  ['/payment/pay', '/profile'],
-  ['/payment/collect', '/profile'],
-  ['/payment/transfer', '/profile'],
-  ['/payment/success', '/profile'],
+  ['/payment/pay', '/wallet'],
+  ['/payment/collect', '/wallet'],
+  ['/payment/transfer', '/wallet'],
+  ['/payment/success', '/wallet'],
 ];
 
 /** Each page that loads on open, and a text of the demo account's data it shows once loaded. */
@@ -83,12 +86,17 @@ describe('pages opened by address', () => {
   const browser = useBrowser({ hasTouch: true, isMobile: true });
 
   it('lead back to their parent page with 返回', async () => {
-    const { page } = browser;
+    const { context, page } = browser;
     await storeSignedInSession(page);
     for (const [path, parent] of PARENTS) {
-      await page.goto(path);
-      await page.getByRole('button', { name: '返回', exact: true }).first().tap();
-      await expect.poll(() => new URL(page.url()).pathname, { message: `返回 from ${path}` }).toBe(parent);
+      const tab = await context.newPage();
+      try {
+        await tab.goto(path);
+        await tab.getByRole('button', { name: '返回', exact: true }).first().tap();
+        await expect.poll(() => new URL(tab.url()).pathname, { message: `返回 from ${path}` }).toBe(parent);
+      } finally {
+        await tab.close();
+      }
     }
   });
 

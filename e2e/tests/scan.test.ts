@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
 import { controlApi, demoUser, postForm } from '../support/control.ts';
+import { fakeCameraArgs, fakeCameraFile, writeQrCodeVideo } from '../support/fake_camera.ts';
 import { qrCodePng } from '../support/qr_image.ts';
 import { apiToken, secondUser, xuNuo, zhouHang } from '../support/wallet_setup.ts';
 
@@ -53,6 +54,51 @@ describe('the scanner', () => {
     const applications = await postForm('/im/get/applyGroup', { _token: owner });
     expect(applications.data).toEqual(
       expect.arrayContaining([expect.objectContaining({ user_id: xuNuo.id })]),
+    );
+  });
+});
+
+/** How often the app has gone to the transfer page since the page was loaded. */
+const transfersOpened = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as OpenedLog).openedPaths.filter((path) => path === '/payment/transfer').length,
+  );
+
+interface OpenedLog {
+  openedPaths: string[];
+  navigation: EventTarget;
+}
+
+describe('the scanner with a pay code held in front of the camera', () => {
+  const film = fakeCameraFile();
+  beforeAll(() => writeQrCodeVideo(film, `tavrel_pay:${zhouHang.id}`));
+  const browser = useBrowser({ permissions: ['camera'] }, fakeCameraArgs(film));
+
+  it('opens the transfer once, and not again while the code stays in view after 返回', async () => {
+    const { page } = browser;
+    await storeSignedInSession(page);
+    await page.addInitScript(() => {
+      const log = window as unknown as OpenedLog;
+      log.openedPaths = [];
+      log.navigation.addEventListener('navigatesuccess', () => log.openedPaths.push(location.pathname));
+    });
+    await page.goto('/scan');
+    await page.getByRole('heading', { level: 1, name: '转账' }).waitFor();
+    expect(await page.getByLabel('对方ID').inputValue()).toBe(String(zhouHang.id));
+    await page.getByRole('button', { name: '返回', exact: true }).first().click();
+    await page.getByRole('heading', { level: 1, name: '扫一扫' }).waitFor();
+
+    // The camera runs again with the code in view: for 10 s no reading of it opens the transfer again.
+    const video = page.getByTestId('scan-page').locator('video');
+    const filmedFrom = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+    const end = Date.now() + 10_000;
+    while (Date.now() < end) {
+      expect(await transfersOpened(page)).toBe(1);
+      await page.waitForTimeout(250);
+    }
+    expect(await transfersOpened(page)).toBe(1);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(
+      filmedFrom + 5,
     );
   });
 });

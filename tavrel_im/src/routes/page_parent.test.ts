@@ -9,7 +9,8 @@ describe('pageParent', () => {
     ['/notices', '/profile'],
     ['/profile/settings', '/profile'],
     ['/points/ledger', '/profile'],
-    ['/payment/success', '/profile'],
+    ['/payment/success', '/wallet'],
+    ['/payment/transfer', '/wallet'],
     ['/chat/d_10001_10002', '/chat'],
     // "/chat/hongbao" would read as a conversation: only listed paths without parameters count.
     ['/chat/hongbao/8', '/chat'],

@@ -14,6 +14,7 @@ const areaRoots: Readonly<Record<string, string>> = {
   moments: routePaths.discover,
   grid: routePaths.discover,
   vendor: routePaths.discover,
+  payment: routePaths.wallet,
   login: routePaths.login,
   register: routePaths.login,
   forget: routePaths.login,
@@ -21,8 +22,8 @@ const areaRoots: Readonly<Record<string, string>> = {
 
 /**
  * Where back leads from a page that has nothing below it: the nearest listed path above it, else the
- * root of its tab (the profile tab for the wallet, notices, orders and the other pages opened from it);
- * none for a tab root.
+ * root of its area: the wallet for the payment pages, the profile tab for the wallet, notices, orders
+ * and the other pages opened from it; none for a tab root.
  */
 export function pageParent(path: string): string | null {
   const segments = path.split('/').filter(Boolean);

@@ -65,8 +65,9 @@ export class PlatformDownloadsSaver implements DownloadsSaver {
       return DownloadSaveResult.failure(DownloadSaveStatus.downloadFailed);
     }
     try {
-      const bytes = await this.files.read(path);
-      if (!bytes?.length) return DownloadSaveResult.failure(DownloadSaveStatus.downloadFailed);
+      // An empty file is a file: it is saved as one, not reported as a broken download.
+      if ((await this.files.read(path)) === null)
+        return DownloadSaveResult.failure(DownloadSaveStatus.downloadFailed);
       return await this.handOver(path, name, mimeType);
     } finally {
       await deleteQuietly(this.files, path);

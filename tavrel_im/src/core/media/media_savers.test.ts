@@ -337,12 +337,9 @@ describe('PlatformDownloadsSaver', () => {
     expect(files.paths).toEqual([]);
   });
 
-  it.each([
-    ['a missing file', '/files-gone'],
-    ['an empty body', '/empty'],
-  ])('reports %s as a failed download without calling the native side', async (_case, path) => {
+  it('reports a missing file as a failed download without calling the native side', async () => {
     const { channel, saver } = downloads(() => ({ status: 'success' }));
-    const result = await saver.saveNetworkFile(origin + path, 'x.zip');
+    const result = await saver.saveNetworkFile(`${origin}/files-gone`, 'x.zip');
     expect([result.status, result.message]).toEqual([
       DownloadSaveStatus.downloadFailed,
       '文件下载失败，请检查网络后重试',
@@ -505,6 +502,17 @@ describe('PlatformDownloadsSaver on the web file saver', () => {
     expect(await web.channel.invokeMethod('openFile', { token: tokens.at(-1) })).toBe(true);
     expect(await web.channel.invokeMethod('openFile', { token: 'forged' })).toBe(false);
     expect(web.tabs).toEqual([`blob:test/${OPENABLE_FILES_KEPT + 1}`]);
+  });
+
+  it('saves an empty file as an empty download, reported saved', async () => {
+    const web = webSaver();
+    const result = await web.saver.saveNetworkFile(`${origin}/empty`, '空白.txt');
+    expect([result.status, result.message]).toEqual([DownloadSaveStatus.success, '已保存到 空白.txt']);
+    expect(web.made).toEqual([
+      { url: 'blob:test/1', bytes: new Uint8Array(0), mimeType: 'text/plain;charset=utf-8' },
+    ]);
+    expect(web.downloads).toEqual([{ url: 'blob:test/1', fileName: '空白.txt' }]);
+    expect(files.paths).toEqual([]);
   });
 
   it('answers that nothing opened the file when the browser blocks the tab', async () => {

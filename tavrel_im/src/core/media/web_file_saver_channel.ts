@@ -84,7 +84,7 @@ export class WebFileSaverChannel implements MethodChannel {
     const fileName = textForm(args.filename);
     const mimeType = textForm(args.mimeType);
     const bytes = await this.files.read(textForm(args.sourcePath));
-    if (!bytes?.length) return { status: 'failed' };
+    if (bytes === null) return { status: 'failed' };
     const url = this.browser.objectUrl(bytes, blobType(mimeType));
     if (url === null) throw new MethodNotImplementedError(this.name, 'saveToDownloads');
     try {

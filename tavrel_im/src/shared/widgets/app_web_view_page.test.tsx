@@ -1,11 +1,12 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AppConfig } from 'im_core/config/app_config';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../core/theme/app_theme.ts';
-import { ProviderContainer, ProviderScope } from '../../platform/container/index.ts';
+import { renderRouterApp } from '../../../test/support/router_test_app.tsx';
+import { ProviderContainer } from '../../platform/container/index.ts';
+import { Router } from '../../platform/navigation/index.ts';
 import { appConfigProvider } from '../providers/core_service_providers.ts';
 import {
   AppWebViewPage,
@@ -15,7 +16,7 @@ import {
 } from './app_web_view_page.tsx';
 
 const servers: Server[] = [];
-const containers: ProviderContainer[] = [];
+const closers: (() => void)[] = [];
 
 async function listen(handler: RequestListener, port = 0): Promise<{ server: Server; origin: string }> {
   const server = createServer(handler);
@@ -41,22 +42,44 @@ const servePage: RequestListener = (_req, res) => {
   res.end('<!doctype html><title>doc</title>');
 };
 
+/** The page under test; `expose` hands out the setter that shows it with other props. */
+function SwitchablePage({
+  initial,
+  expose,
+}: {
+  initial: AppWebViewPageProps;
+  expose: (show: (page: AppWebViewPageProps) => void) => void;
+}) {
+  const [page, setPage] = useState(initial);
+  expose(setPage);
+  return <AppWebViewPage {...page} />;
+}
+
+/** The page as opened by address, with the home page as the parent 返回 leads to. */
 function renderPage(props: AppWebViewPageProps, apiBaseUrl = 'https://api.example.com') {
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(AppConfig.fromEnvironment({ VITE_API_BASE_URL: apiBaseUrl })),
     ],
   });
-  containers.push(container);
-  const tree = (page: AppWebViewPageProps) => (
-    <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <AppWebViewPage {...page} />
-      </ThemeProvider>
-    </ProviderScope>
-  );
-  const view = render(tree(props));
-  return { ...view, rerenderPage: (page: AppWebViewPageProps) => view.rerender(tree(page)) };
+  let showPage: (page: AppWebViewPageProps) => void = () => {};
+  const router = new Router<ReactNode>({
+    routes: [
+      { path: '/', builder: () => <p>home</p> },
+      {
+        path: '/web',
+        builder: () => <SwitchablePage initial={props} expose={(show) => (showPage = show)} />,
+      },
+    ],
+    initialLocation: '/web',
+    parentOf: (path) => (path === '/web' ? '/' : null),
+  });
+  closers.push(renderRouterApp(container, router));
+  return {
+    container: document.body,
+    router,
+    rerenderPage: (page: AppWebViewPageProps) => act(() => showPage(page)),
+  };
 }
 
 function frame(container: HTMLElement): HTMLIFrameElement | null {
@@ -66,7 +89,7 @@ function frame(container: HTMLElement): HTMLIFrameElement | null {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const container of containers.splice(0)) container.dispose();
+  for (const close of closers.splice(0)) close();
   await Promise.all(servers.splice(0).map(closeServer));
 });
 
@@ -173,10 +196,12 @@ describe('AppWebViewPage', () => {
     expect(screen.getByRole('alert').textContent).toBe('已阻止非信任域名：evil.example');
   });
 
-  it('leaves through the back control', () => {
-    const onBack = vi.fn();
-    renderPage({ url: 'https://api.example.com/', onBack });
+  it("leads back to the app's parent page, not out of the app, when opened by address", async () => {
+    const back = vi.spyOn(window.history, 'back');
+    const { router } = renderPage({ url: 'https://api.example.com/' });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(onBack).toHaveBeenCalledOnce();
+    await screen.findByText('home');
+    expect(router.location).toBe('/');
+    expect(back).not.toHaveBeenCalled();
   });
 });

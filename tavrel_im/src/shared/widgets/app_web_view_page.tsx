@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useAppPalette } from '../../core/theme/use_app_palette.ts';
 import { useWatch } from '../../platform/container/index.ts';
+import { useRouter } from '../../platform/navigation/index.ts';
 import { appConfigProvider } from '../providers/core_service_providers.ts';
 import { openExternally } from './web_view_external_opener.ts';
 import { checkWebViewNavigation } from './web_view_navigation.ts';
@@ -28,11 +29,6 @@ export interface AppWebViewPageProps {
   url: string;
   /** An empty title shows "网页". */
   title?: string;
-  onBack?: () => void;
-}
-
-function goBack(): void {
-  history.back();
 }
 
 function BackIcon(props: SvgIconProps) {
@@ -44,8 +40,9 @@ function BackIcon(props: SvgIconProps) {
 }
 
 /** One allowed web page inside the app, under a title bar with a back control. */
-export function AppWebViewPage({ url, title = '', onBack = goBack }: AppWebViewPageProps) {
+export function AppWebViewPage({ url, title = '' }: AppWebViewPageProps) {
   const palette = useAppPalette();
+  const router = useRouter();
   const config = useWatch(appConfigProvider);
   const check = checkWebViewNavigation(url, config);
   const [attempt, setAttempt] = useState(0);
@@ -54,7 +51,7 @@ export function AppWebViewPage({ url, title = '', onBack = goBack }: AppWebViewP
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="返回" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label="返回" onClick={() => void router.back()}>
             <BackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>

@@ -1,11 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { AppConfig } from 'im_core/config/app_config';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../../../core/theme/app_theme.ts';
-import { ProviderContainer, ProviderScope } from '../../../platform/container/index.ts';
+import { renderRouterApp } from '../../../../test/support/router_test_app.tsx';
+import { ProviderContainer } from '../../../platform/container/index.ts';
+import { Router } from '../../../platform/navigation/index.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
 import { PrivacyPolicyPage, privacyPolicyUrlFor } from './privacy_policy_page.tsx';
 
@@ -30,17 +31,14 @@ describe('PrivacyPolicyPage', () => {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const config = AppConfig.fromEnvironment({ VITE_API_BASE_URL: `${origin}/` });
     const container = new ProviderContainer({ overrides: [appConfigProvider.overrideWithValue(config)] });
-    const view = render(
-      <ProviderScope container={container}>
-        <ThemeProvider theme={AppTheme.light}>
-          <PrivacyPolicyPage />
-        </ThemeProvider>
-      </ProviderScope>,
-    );
+    const router = new Router<ReactNode>({
+      routes: [{ path: '/privacy', builder: () => <PrivacyPolicyPage /> }],
+      initialLocation: '/privacy',
+    });
+    const close = renderRouterApp(container, router);
     expect(screen.getByRole('heading').textContent).toBe('隐私政策');
-    expect(view.container.querySelector('iframe')?.getAttribute('src')).toBe(`${origin}/privacy/index.html`);
-    view.unmount();
-    container.dispose();
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(`${origin}/privacy/index.html`);
+    close();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });

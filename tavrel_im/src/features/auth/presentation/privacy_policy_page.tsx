@@ -1,6 +1,6 @@
 import { useWatch } from '../../../platform/container/index.ts';
 import { appConfigProvider } from '../../../shared/providers/core_service_providers.ts';
-import { AppWebViewPage, type AppWebViewPageProps } from '../../../shared/widgets/app_web_view_page.tsx';
+import { AppWebViewPage } from '../../../shared/widgets/app_web_view_page.tsx';
 
 const POLICY_PATH = '/privacy/index.html';
 
@@ -12,9 +12,9 @@ export function privacyPolicyUrlFor(apiBaseUrl: string): string {
 }
 
 /** The privacy policy in the in-app web view; readable with and without a session. */
-export function PrivacyPolicyPage({ onBack }: Pick<AppWebViewPageProps, 'onBack'>) {
+export function PrivacyPolicyPage() {
   const { apiBaseUrl } = useWatch(appConfigProvider);
-  return <AppWebViewPage url={privacyPolicyUrlFor(apiBaseUrl)} title="隐私政策" onBack={onBack} />;
+  return <AppWebViewPage url={privacyPolicyUrlFor(apiBaseUrl)} title="隐私政策" />;
 }
 
 PrivacyPolicyPage.urlFor = privacyPolicyUrlFor;

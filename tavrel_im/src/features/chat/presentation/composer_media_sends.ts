@@ -7,7 +7,7 @@ import {
   releasePickedFile,
 } from '../../../shared/utils/picked_files.ts';
 import type { ChatMessageNotifier } from '../providers/chat_message_provider.ts';
-import { fileRefusal, imageRefusal, videoRefusal } from '../utils/compose_limits.ts';
+import { fileRefusal, IMAGE_UNREADABLE, imageRefusal, videoRefusal } from '../utils/compose_limits.ts';
 import { imageForSend } from '../utils/image_for_send.ts';
 
 export interface MediaSendContext {
@@ -48,6 +48,7 @@ export function pickAndSendImage({ notifier, refuse, compress }: MediaSendContex
     const bytes = await bytesOf(file);
     if (!bytes) return refuse('无法读取所选图片');
     const image = await imageForSend(bytes, file.name, compress);
+    if (!image) return refuse(IMAGE_UNREADABLE);
     await notifier.sendImage(image.bytes, image.fileName);
   });
 }

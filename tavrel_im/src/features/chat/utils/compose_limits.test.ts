@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FILE_EMPTY,
   FILE_TOO_LARGE,
   fileRefusal,
   formatElapsed,
@@ -16,6 +17,11 @@ const MB = 1024 * 1024;
 
 describe('the size limits', () => {
   it.each([
+    ['an empty image', imageRefusal(0), FILE_EMPTY],
+    ['an image of one byte', imageRefusal(1), null],
+    ['an empty video, before its type', videoRefusal('clip.mkv', 0), FILE_EMPTY],
+    ['an empty file', fileRefusal(0), FILE_EMPTY],
+    ['a file of one byte', fileRefusal(1), null],
     ['an image of 20 MB', imageRefusal(20 * MB), null],
     ['an image one byte larger', imageRefusal(20 * MB + 1), IMAGE_TOO_LARGE],
     ['a video of 100 MB', videoRefusal('clip.mp4', 100 * MB), null],

@@ -14,6 +14,10 @@ export const IMAGE_TOO_LARGE = '图片不能超过 20 MB';
 export const VIDEO_TOO_LARGE = '视频不能超过 100 MB';
 export const VIDEO_TYPE_UNSUPPORTED = '仅支持 mp4 / mov / 3gp 格式的视频';
 export const FILE_TOO_LARGE = '文件不能超过 100 MB';
+/** An empty file of any kind: the peer would get nothing it could open or save. */
+export const FILE_EMPTY = '文件为空，无法发送';
+/** A picked picture the app cannot decode. */
+export const IMAGE_UNREADABLE = '图片无法读取';
 
 /** The extension after the last ".", lower-cased, is one the server plays; no "." or nothing after it fails. */
 export function isSupportedVideo(fileName: string): boolean {
@@ -24,15 +28,18 @@ export function isSupportedVideo(fileName: string): boolean {
 
 /** Why a picked image is refused, or null. */
 export function imageRefusal(size: number): string | null {
+  if (size === 0) return FILE_EMPTY;
   return size > MAX_IMAGE_BYTES ? IMAGE_TOO_LARGE : null;
 }
 
 export function videoRefusal(fileName: string, size: number): string | null {
+  if (size === 0) return FILE_EMPTY;
   if (size > MAX_VIDEO_BYTES) return VIDEO_TOO_LARGE;
   return isSupportedVideo(fileName) ? null : VIDEO_TYPE_UNSUPPORTED;
 }
 
 export function fileRefusal(size: number): string | null {
+  if (size === 0) return FILE_EMPTY;
   return size > MAX_FILE_BYTES ? FILE_TOO_LARGE : null;
 }
 

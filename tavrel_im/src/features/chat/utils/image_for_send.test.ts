@@ -12,23 +12,18 @@ const givesNothing: ImageCompressor = async () => null;
 
 describe('imageForSend', () => {
   it.each([
+    // A GIF keeps its frames: it goes as picked.
     ['photo.GIF', encodes, picked, 'photo.GIF'],
     ['photo.png', encodes, jpeg, 'photo.jpg'],
     ['.png', encodes, jpeg, '.png.jpg'],
-    ['.png', fails, picked, '.png'],
     ['scan.final.webp', givesNothing, picked, 'scan.final.webp'],
     ['camera', encodes, jpeg, 'camera.jpg'],
   ])('sends %s as picked or re-encoded', async (name, compress, bytes, fileName) => {
     expect(await imageForSend(picked, name, compress)).toEqual({ bytes, fileName });
   });
 
-  it('never re-encodes a GIF, so that it keeps moving', async () => {
-    let calls = 0;
-    await imageForSend(picked, 'a.gif', async () => {
-      calls += 1;
-      return jpeg;
-    });
-    expect(calls).toBe(0);
+  it.each(['photo.png', 'photo.heic', 'moving.gif'])('refuses %s when it does not decode', async (name) => {
+    expect(await imageForSend(picked, name, fails)).toBeNull();
   });
 
   it('replaces only the last extension', () => {

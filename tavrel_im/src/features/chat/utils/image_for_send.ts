@@ -16,19 +16,22 @@ export function jpegNameOf(fileName: string): string {
 
 /**
  * A picked image as it is sent: a GIF unchanged (it may move), any other re-encoded as JPEG; when the
- * re-encoding fails or gives nothing, the picked image goes as it is.
+ * re-encoding gives nothing, the picked image goes as it is. Null for bytes that do not decode as a
+ * picture (a file of another kind under an image's name, a format this browser cannot read): the peer
+ * could not show them either. A GIF is decoded too, for that check.
  */
 export async function imageForSend(
   bytes: Uint8Array,
   fileName: string,
   compress: ImageCompressor,
-): Promise<ImageToSend> {
-  if (fileName.toLowerCase().endsWith('.gif')) return { bytes, fileName };
+): Promise<ImageToSend | null> {
+  let compressed: Uint8Array | null;
   try {
-    const compressed = await compress(bytes);
-    if (compressed && compressed.length > 0) return { bytes: compressed, fileName: jpegNameOf(fileName) };
+    compressed = await compress(bytes);
   } catch {
-    // An image the browser cannot decode goes as it was picked.
+    return null;
   }
+  if (fileName.toLowerCase().endsWith('.gif')) return { bytes, fileName };
+  if (compressed && compressed.length > 0) return { bytes: compressed, fileName: jpegNameOf(fileName) };
   return { bytes, fileName };
 }

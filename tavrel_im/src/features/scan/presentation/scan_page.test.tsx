@@ -14,7 +14,7 @@ import {
 } from '../../../shared/providers/core_service_providers.ts';
 import { cameraScannerFactoryProvider } from '../providers/camera_scanner_provider.ts';
 import { CameraError, type CameraScanner, type ScannedCode } from '../services/camera_scanner.ts';
-import { LEFT_VIEW_MS, REPEAT_IGNORE_MS } from './repeated_code_filter.ts';
+import { LEFT_VIEW_MS } from './repeated_code_filter.ts';
 
 /** The camera of the page: the test shows it codes and decides what an image holds. */
 class TestCamera implements CameraScanner {
@@ -118,7 +118,7 @@ describe('the scanner page', () => {
     expect(router.location).toBe('/scan');
   });
 
-  it('after 返回 ignores the code just handled while it stays in view, for at most 3 s', async () => {
+  it('after 返回 ignores the code just handled for as long as it stays in view', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       await open();
@@ -127,21 +127,28 @@ describe('the scanner page', () => {
       await shownPage('添加 用户 42');
       act(() => router.pop());
       await waitFor(() => expect(starts()).toBe(2));
-      for (let at = 500; at < REPEAT_IGNORE_MS; at += 500) {
+      for (let at = 500; at <= 10_000; at += 500) {
         vi.setSystemTime(Date.now() + 500);
         camera.sees(card);
       }
       // Handling a code begins with stopping the camera.
       expect(stops()).toBe(1);
-      vi.setSystemTime(Date.now() + 500);
+      expect(router.location).toBe('/scan');
+
+      // Taken out of view and shown again, it is a new scan at once.
+      vi.setSystemTime(Date.now() + LEFT_VIEW_MS);
       camera.sees(card);
       expect(await shownPage('添加 用户 42')).toBeTruthy();
 
-      // Taken out of view and shown again, it is a new scan at once.
+      // After another code, it is a new scan too.
       act(() => router.pop());
       await waitFor(() => expect(starts()).toBe(3));
       camera.sees(card);
-      vi.setSystemTime(Date.now() + LEFT_VIEW_MS);
+      camera.sees(code('https://example.com/x'));
+      fireEvent.click(
+        within(await screen.findByRole('dialog', { name: '扫码结果' })).getByRole('button', { name: '关闭' }),
+      );
+      await waitFor(() => expect(starts()).toBe(4));
       camera.sees(card);
       expect(await shownPage('添加 用户 42')).toBeTruthy();
     } finally {

@@ -40,7 +40,8 @@ export function ScanPage() {
   const video = useRef<HTMLVideoElement>(null);
   const picker = useRef<HTMLInputElement>(null);
   const scanner = useRef<CameraScanner | null>(null);
-  // Set from taking a code until its page, dialog or request has finished: other codes are dropped.
+  // Set from taking a code until its page, dialog or request has finished and the camera runs again:
+  // other codes are dropped.
   const busy = useRef(false);
   // The camera's readings of the code just handled, while it still lies in front of the camera.
   const repeats = useRef(new RepeatedCodeFilter());
@@ -108,9 +109,11 @@ export function ScanPage() {
         break;
     }
     if (!mounted.current) return;
-    busy.current = false;
-    repeats.current.hold(text, Date.now());
+    // Held from when the camera scans again: a code still in front of it is read again at once, one
+    // taken away while the page was open is not read at all and counts as gone.
     await startCamera();
+    repeats.current.hold(text, Date.now());
+    busy.current = false;
   };
   const handler = useRef(handleRawValue);
   handler.current = handleRawValue;

@@ -174,26 +174,28 @@ describe('VideoPlayerPage', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('a player that cannot start, or a format it cannot read, shows why', async () => {
+  it("a player that cannot start shows why in its own words, never the browser's", async () => {
     play.mockRejectedValueOnce(new Error('The element has no supported sources.'));
     await openPlayer();
     media.duration = 10;
     fireEvent.loadedMetadata(videoElement());
-    expect(
-      await screen.findByText('无法在应用内播放该视频（The element has no supported sources.）'),
-    ).toBeTruthy();
+    expect(await screen.findByText('视频无法播放')).toBeTruthy();
+    expect(screen.queryByText(/supported/)).toBeNull();
     expect(document.querySelector('video')).toBeNull();
-    closeView?.();
+    expect(screen.getByText('用其他应用打开', { selector: 'button' })).toBeTruthy();
+  });
 
+  it.each([
+    ['a format it cannot read', 4, 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN', '视频无法播放'],
+    ['a clip it cannot decode', 3, 'PIPELINE_ERROR_DECODE', '视频无法播放'],
+    ['a broken download', 2, 'net::ERR_CONNECTION_RESET', '视频加载失败，请检查网络后重试'],
+  ])('%s shows a message of its own', async (_case, code, message, text) => {
     await openPlayer();
     // The test browser has no media errors of its own.
-    Object.defineProperty(videoElement(), 'error', {
-      value: { code: 4, message: 'DEMUXER_ERROR_NO_SUPPORTED_STREAMS' },
-    });
+    Object.defineProperty(videoElement(), 'error', { value: { code, message } });
     fireEvent.error(videoElement());
-    expect(
-      await screen.findByText('无法在应用内播放该视频（DEMUXER_ERROR_NO_SUPPORTED_STREAMS）'),
-    ).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(new RegExp(message))).toBeNull();
   });
 
   it('hands the address to another app from the bar, and says so when no window opens', async () => {

@@ -33,15 +33,16 @@ function playableUrl(url: string): string | null {
   }
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
+/** Shown for a clip the browser's player cannot open or decode, in place of the player's own words. */
+const VIDEO_UNPLAYABLE = '视频无法播放';
+const VIDEO_NETWORK_FAILURE = '视频加载失败，请检查网络后重试';
 
-function mediaErrorText(video: HTMLVideoElement): string {
-  const error = video.error;
-  if (!error) return '未知错误';
-  return error.message || `MediaError ${error.code}`;
+/** `MediaError.MEDIA_ERR_NETWORK`, written out: not every environment has the `MediaError` global. */
+const MEDIA_ERR_NETWORK = 2;
+
+/** Why the element stopped: its loading broke off, or else the clip is not one it can play. */
+function mediaFailureText(video: HTMLVideoElement): string {
+  return video.error?.code === MEDIA_ERR_NETWORK ? VIDEO_NETWORK_FAILURE : VIDEO_UNPLAYABLE;
 }
 
 /** Stops the element and lets go of its connection and decoder. */
@@ -88,7 +89,7 @@ export function VideoPlayerPage({ url, title }: VideoPlayerPageProps) {
     if (!mounted.current) return;
     setReady(false);
     setLoading(false);
-    setError(`无法在应用内播放该视频（${reason}）`);
+    setError(reason);
   };
 
   const onPrepared = async () => {
@@ -102,8 +103,8 @@ export function VideoPlayerPage({ url, title }: VideoPlayerPageProps) {
     );
     try {
       await element.play();
-    } catch (reason) {
-      fail(failureText(reason));
+    } catch {
+      fail(VIDEO_UNPLAYABLE);
       return;
     }
     if (!mounted.current) return;
@@ -266,7 +267,7 @@ export function VideoPlayerPage({ url, title }: VideoPlayerPageProps) {
                 onLoadedMetadata={() => void onPrepared()}
                 onError={() => {
                   const element = video.current;
-                  if (element) fail(mediaErrorText(element));
+                  if (element) fail(mediaFailureText(element));
                 }}
                 onTimeUpdate={(event) => setPosition(event.currentTarget.currentTime)}
                 onDurationChange={(event) => {
