@@ -220,14 +220,14 @@ const seenTexts = (page: Page) =>
 
 /** During the delay: the page's loading state, and none of A's values. */
 async function expectLoading(page: Page, row: AccountPage, delayMs: number): Promise<void> {
+  for (const text of row.a) {
+    expect(await page.getByText(text).count(), `${row.name} during the delay`).toBe(0);
+  }
   if (row.spinner) {
     const loading = page.locator('.MuiCircularProgress-root').filter({ visible: true }).first();
     await loading.waitFor({ timeout: delayMs }).catch(() => {
       throw new Error(`${row.name} shows no loading state during the delay`);
     });
-  }
-  for (const text of row.a) {
-    expect(await page.getByText(text).count(), `${row.name} during the delay`).toBe(0);
   }
 }
 
