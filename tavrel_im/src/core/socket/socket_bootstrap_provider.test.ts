@@ -16,6 +16,7 @@ import { noticeListProvider } from '../../features/notice/providers/notice_list_
 import { pointsProvider } from '../../features/points/providers/points_provider.ts';
 import { userProfileProvider } from '../../features/user/providers/user_profile_provider.ts';
 import { walletProvider } from '../../features/wallet/providers/wallet_provider.ts';
+import type { ProviderBase } from '../../platform/container/index.ts';
 import { badgeProvider } from '../../shared/providers/badge_providers.ts';
 import type { BadgeState } from '../badge/badge_state.ts';
 import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 /** The holders of an account's data, of its conversations included. */
-const accountHolders = [
+const accountHolders: readonly ProviderBase<unknown>[] = [
   userProfileProvider.notifier,
   chatListProvider.notifier,
   chatMessageProvider('d_10001_10002').notifier,
