@@ -84,19 +84,23 @@ describe('friend and group events', () => {
 });
 
 describe('a change of account', () => {
-  it('replaces the contacts and the friend applications, keeping the group applications', async () => {
+  it('replaces the contacts and both application lists, which load afresh without the old rows', async () => {
     await running();
     const contacts = bed.container.read(contactsProvider.notifier);
-    const friendApplications = bed.container.read(applyFriendListProvider).value;
-    const groupApplications = bed.container.read(applyGroupListProvider).value;
+    const lists = [applyFriendListProvider, applyGroupListProvider];
+    const before = lists.map((list) => bed.container.read(list).value);
     bed.auth.signOut();
-    await vi.waitFor(() => expect(bed.container.read(contactsProvider.notifier)).not.toBe(contacts));
-    // Fetched anew for its watcher, while the group applications stay as they were.
+    expect(bed.container.read(contactsProvider.notifier)).not.toBe(contacts);
+    for (const list of lists) {
+      expect(bed.container.read(list)).toMatchObject({ status: 'loading', hasValue: false });
+    }
+    // Fetched anew for their watchers.
     await vi.waitFor(() => {
-      const applications = bed.container.read(applyFriendListProvider);
-      expect(applications.status).toBe('data');
-      expect(applications.value).not.toBe(friendApplications);
+      for (const [index, list] of lists.entries()) {
+        const applications = bed.container.read(list);
+        expect(applications.status).toBe('data');
+        expect(applications.value).not.toBe(before[index]);
+      }
     });
-    expect(bed.container.read(applyGroupListProvider).value).toBe(groupApplications);
   });
 });

@@ -2,8 +2,21 @@ import { LoginResult } from 'im_core/models/login_result';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatData, ME, SocketTestBed, settle, tokenFor } from '../../../test/support/socket_test_bed.ts';
 import { authProvider } from '../../features/auth/providers/auth_providers.ts';
+import { selectedChatGroupIdProvider } from '../../features/chat/providers/chat_group_providers.ts';
 import { chatListProvider } from '../../features/chat/providers/chat_list_provider.ts';
+import {
+  chatMessageProvider,
+  readReceiptCoordinatorProvider,
+} from '../../features/chat/providers/chat_message_provider.ts';
+import { mentionedSessionsProvider } from '../../features/chat/providers/mentioned_sessions_provider.ts';
+import { contactsProvider } from '../../features/contacts/providers/contacts_provider.ts';
+import { deviceListProvider } from '../../features/device/providers/device_providers.ts';
+import { momentsProvider } from '../../features/moments/providers/moments_provider.ts';
+import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
+import { pointsProvider } from '../../features/points/providers/points_provider.ts';
 import { userProfileProvider } from '../../features/user/providers/user_profile_provider.ts';
+import { walletProvider } from '../../features/wallet/providers/wallet_provider.ts';
+import type { ProviderBase } from '../../platform/container/index.ts';
 import { badgeProvider } from '../../shared/providers/badge_providers.ts';
 import type { BadgeState } from '../badge/badge_state.ts';
 import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
@@ -20,12 +33,25 @@ afterEach(() => {
   bed.dispose();
 });
 
+/** The holders of an account's data, of its conversations included. */
+const accountHolders: readonly ProviderBase<unknown>[] = [
+  userProfileProvider.notifier,
+  chatListProvider.notifier,
+  chatMessageProvider('d_10001_10002').notifier,
+  readReceiptCoordinatorProvider,
+  mentionedSessionsProvider.notifier,
+  selectedChatGroupIdProvider.notifier,
+  contactsProvider.notifier,
+  momentsProvider.notifier,
+  noticeListProvider.notifier,
+  walletProvider.notifier,
+  pointsProvider.notifier,
+  deviceListProvider.notifier,
+];
+
 /** The holders of the current account's data, created if needed. */
-function holders() {
-  return {
-    profile: bed.container.read(userProfileProvider.notifier),
-    chatList: bed.container.read(chatListProvider.notifier),
-  };
+function holders(): unknown[] {
+  return accountHolders.map((holder) => bed.container.read(holder));
 }
 
 /** Fills the caches of the account's lists, and one preference that is no account data. */
@@ -46,15 +72,13 @@ function cachedLists(): unknown[] {
 }
 
 /** Whether the account's holders are still these. */
-function kept(before: ReturnType<typeof holders>): boolean {
-  const now = holders();
-  return now.profile === before.profile && now.chatList === before.chatList;
+function kept(before: readonly unknown[]): boolean {
+  return holders().every((holder, index) => holder === before[index]);
 }
 
-/** Whether neither of the account's holders is one of these any more. */
-function replaced(before: ReturnType<typeof holders>): boolean {
-  const now = holders();
-  return now.profile !== before.profile && now.chatList !== before.chatList;
+/** Whether none of the account's holders is one of these any more. */
+function replaced(before: readonly unknown[]): boolean {
+  return holders().every((holder, index) => holder !== before[index]);
 }
 
 function setBadges(chats: number, friends: number, notices: number): void {

@@ -1,9 +1,9 @@
 import type { AuthState } from '../../features/auth/models/auth_state.ts';
 import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
 import type { Ref } from '../../platform/container/index.ts';
+import { accountScopeProvider } from '../../shared/providers/account_scope_provider.ts';
 import { localCacheServiceProvider } from '../../shared/providers/core_service_providers.ts';
 import { webSocketServiceProvider } from '../../shared/providers/socket_providers.ts';
-import { accountScopedProviders } from './account_scoped_providers.ts';
 import { zeroSignedOutBadges } from './signed_out_badges.ts';
 import { socketActionHandlerProvider } from './socket_action_handler.ts';
 
@@ -56,13 +56,13 @@ export class SocketSession {
   }
 
   /**
-   * Drops the cached lists and replaces the account's holders at once, before the pages that this change
-   * brings on screen read them; then waits until the stored copies are gone. False when the run has been
-   * overtaken meanwhile.
+   * Drops the cached lists and every holder of the account's data at once, before the pages that this
+   * change brings on screen read them; then waits until the stored copies are gone. False when the run
+   * has been overtaken meanwhile.
    */
   private async _wipeAccount(account: number): Promise<boolean> {
     const cleared = this.ref.read(localCacheServiceProvider).clearAll();
-    for (const scoped of accountScopedProviders) this.ref.invalidate(scoped);
+    this.ref.invalidate(accountScopeProvider, { forgetValues: true });
     try {
       await cleared;
     } catch {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '../../../test/support/deferred.ts';
 import { AsyncValue } from './async_value.ts';
 import { futureProvider } from './future_provider.ts';
+import { provider } from './provider.ts';
 import { ProviderContainer } from './provider_container.ts';
 import { type StreamSource, streamProvider } from './stream_provider.ts';
 
@@ -78,6 +79,27 @@ describe('futureProvider', () => {
       { status: 'loading', hasValue: true, value: 1 },
       AsyncValue.data(3),
     ]);
+  });
+
+  it('forgets the last value, down through its watchers, when invalidated with forgetValues', async () => {
+    const answers = [deferred<number>(), deferred<number>()];
+    let calls = 0;
+    const scopeProvider = provider('scopeProvider', () => ({}));
+    const ordersProvider = futureProvider('ordersProvider', (ref) => {
+      ref.watch(scopeProvider);
+      return answers[calls++].promise;
+    });
+    container = new ProviderContainer();
+    const seen: AsyncValue<number>[] = [];
+    container.listen(ordersProvider, (_previous, next) => seen.push(next));
+    answers[0].resolve(1);
+    await answers[0].promise;
+
+    container.invalidate(scopeProvider, { forgetValues: true });
+    expect(container.read(ordersProvider)).toEqual(AsyncValue.loading());
+    answers[1].resolve(2);
+    await answers[1].promise;
+    expect(seen).toEqual([AsyncValue.data(1), AsyncValue.loading(), AsyncValue.data(2)]);
   });
 
   it('turns a creation that throws into an error value', () => {

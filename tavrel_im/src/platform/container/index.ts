@@ -12,6 +12,7 @@ export {
   type StateOf,
 } from './notifier_provider.ts';
 export {
+  type InvalidateOptions,
   type Listener,
   type ListenOptions,
   type Override,

@@ -12,6 +12,14 @@ export interface ListenOptions {
   readonly onError?: (error: unknown) => void;
 }
 
+export interface InvalidateOptions {
+  /**
+   * The new instances start from nothing: none is handed the value it replaces (a future shows plain
+   * loading, not the old value while it loads). For values that must not outlive what they were of.
+   */
+  readonly forgetValues?: boolean;
+}
+
 export interface ProviderOptions {
   /**
    * Dispose the provider once its last listener or watcher has gone (checked a microtask later, so a remount
@@ -28,7 +36,7 @@ export interface Ref {
   read<T>(provider: ProviderBase<T>): T;
   /** Like the container's `listen`; the subscription ends when this provider is rebuilt or disposed. */
   listen<T>(provider: ProviderBase<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe;
-  invalidate(provider: ProviderBase<unknown>): void;
+  invalidate(provider: ProviderBase<unknown>, options?: InvalidateOptions): void;
   /** Runs once when this instance is disposed: on rebuild, on invalidation or with the container. */
   onDispose(cleanup: () => void): void;
 }

@@ -1,4 +1,12 @@
-import type { Listener, ListenOptions, Override, ProviderBase, SelfRef, Unsubscribe } from './provider.ts';
+import type {
+  InvalidateOptions,
+  Listener,
+  ListenOptions,
+  Override,
+  ProviderBase,
+  SelfRef,
+  Unsubscribe,
+} from './provider.ts';
 import { type ElementListener, type Outcome, ProviderElement } from './provider_element.ts';
 
 export interface ProviderContainerOptions {
@@ -55,11 +63,11 @@ export class ProviderContainer {
    * Disposes the provider's instance and those of everything that watches it; each is created again on
    * its next read, at once for those that have listeners. Does nothing for a provider not yet created.
    */
-  invalidate(provider: ProviderBase<unknown>): void {
+  invalidate(provider: ProviderBase<unknown>, options?: InvalidateOptions): void {
     this.#requireAlive();
     const element = this.#elements.get(provider.owner);
     if (!element) return;
-    this.#markDirty(element);
+    this.#markDirty(element, options?.forgetValues ?? false);
     this.#flush();
   }
 
@@ -115,13 +123,15 @@ export class ProviderContainer {
 
   #build<T>(element: ProviderElement<T>): void {
     const previous = element.outcome;
+    const handedOn = element.forgetOutcome ? undefined : previous;
+    element.forgetOutcome = false;
     const instance = {};
     element.instance = instance;
     element.building = true;
     this.#building.push(element);
     let outcome: Outcome<T>;
     try {
-      outcome = { ok: true, value: element.source.build(this.#refFor(element, instance, previous)) };
+      outcome = { ok: true, value: element.source.build(this.#refFor(element, instance, handedOn)) };
     } catch (error) {
       outcome = { ok: false, error };
     } finally {
@@ -152,7 +162,7 @@ export class ProviderContainer {
         element.cleanups.push(unsubscribe);
         return unsubscribe;
       },
-      invalidate: (provider) => this.invalidate(provider),
+      invalidate: (provider, options) => this.invalidate(provider, options),
       onDispose: (cleanup) => {
         requireLive('onDispose');
         element.cleanups.push(cleanup);
@@ -169,16 +179,17 @@ export class ProviderContainer {
     element.outcome = next;
     if (previous?.ok && Object.is(previous.value, value)) return;
     element.notify(previous, next);
-    for (const dependent of [...element.dependents]) this.#markDirty(dependent);
+    for (const dependent of [...element.dependents]) this.#markDirty(dependent, false);
     this.#flush();
   }
 
-  #markDirty(element: ProviderElement<unknown>): void {
+  #markDirty(element: ProviderElement<unknown>, forget: boolean): void {
+    if (forget) element.forgetOutcome = true;
     if (!element.fresh) return;
     const dependents = [...element.dependents];
     this.#disposeInstance(element);
     if (element.listeners.size > 0) this.#pending.add(element);
-    for (const dependent of dependents) this.#markDirty(dependent);
+    for (const dependent of dependents) this.#markDirty(dependent, forget);
   }
 
   #disposeInstance(element: ProviderElement<unknown>): void {

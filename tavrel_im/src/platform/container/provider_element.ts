@@ -21,6 +21,8 @@ export class ProviderElement<T> {
   /** Built and not invalidated since. */
   fresh = false;
   building = false;
+  /** The next build is not handed the last outcome as its previous value. */
+  forgetOutcome = false;
   disposalScheduled = false;
   /** When the current instance was created, counted across the container; disposal runs in reverse. */
   createdAt = 0;

@@ -1,5 +1,6 @@
 import type { ChatGroupConfig, ChatGroupDef } from 'im_core/models/chat_group_config';
 import { notifierProvider, provider, type Ref, StateNotifier } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { storageServiceProvider } from '../../../shared/providers/core_service_providers.ts';
 import { authProvider } from '../../auth/providers/auth_providers.ts';
 import { ChatGroupStore } from '../repositories/chat_group_store.ts';
@@ -45,8 +46,8 @@ export const chatGroupConfigProvider = notifierProvider(
   (ref) => new ChatGroupConfigNotifier(ref),
 );
 
-/** The folder shown by the session list; kept in memory only. */
-export const selectedChatGroupIdProvider = notifierProvider(
-  'selectedChatGroupIdProvider',
-  () => new StateController<string>('all'),
-);
+/** The folder shown by the session list; kept in memory only, for one account. */
+export const selectedChatGroupIdProvider = notifierProvider('selectedChatGroupIdProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new StateController<string>('all');
+});

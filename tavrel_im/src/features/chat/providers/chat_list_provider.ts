@@ -11,6 +11,7 @@ import {
   StateNotifier,
   type Unsubscribe,
 } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { socketStateProvider } from '../../../shared/providers/socket_providers.ts';
 import { ChatListState } from '../models/chat_list_state.ts';
@@ -198,8 +199,8 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
   }
 }
 
-/** The session list; the socket session replaces it with a new holder at every log-in and log-out. */
-export const chatListProvider = notifierProvider(
-  'chatListProvider',
-  (ref) => new ChatListNotifier(ref.watch(chatRepositoryProvider), ref),
-);
+/** The signed-in account's session list. */
+export const chatListProvider = notifierProvider('chatListProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new ChatListNotifier(ref.watch(chatRepositoryProvider), ref);
+});

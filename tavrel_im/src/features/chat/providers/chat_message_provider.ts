@@ -24,6 +24,7 @@ import {
   StateNotifier,
   type Unsubscribe,
 } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { appLifecycleProvider } from '../../../shared/providers/lifecycle_providers.ts';
 import { socketStateProvider } from '../../../shared/providers/socket_providers.ts';
 import type { UserProfileState } from '../../user/models/user_profile_state.ts';
@@ -618,14 +619,13 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 }
 
 /**
- * The read-receipt coordinator of the signed-in account. Like the conversations, it goes with the
- * session list's holder, which the socket session replaces at every change of account, so that what
- * one account confirmed never holds back the receipts of the next.
+ * The read-receipt coordinator of the signed-in account, replaced at every change of account so that
+ * what one account confirmed never holds back the receipts of the next.
  */
 export const readReceiptCoordinatorProvider = provider<ReadReceiptScheduler>(
   'readReceiptCoordinatorProvider',
   (ref) => {
-    ref.watch(chatListProvider.notifier);
+    ref.watch(accountScopeProvider);
     const repository = ref.watch(chatRepositoryProvider);
     const coordinator = new ReadReceiptCoordinator({
       markRead: (listId) => repository.markRead(listId),
@@ -638,10 +638,10 @@ export const readReceiptCoordinatorProvider = provider<ReadReceiptScheduler>(
 
 /**
  * One holder per conversation, kept while the account stays signed in: it lives on when its screen
- * closes and across reconnections, but goes with the session list's holder, which the socket session
- * replaces at every log-in and log-out, so the next account never sees this one's messages.
+ * closes and across reconnections, and goes at every change of account, so the next account never sees
+ * this one's messages.
  */
 export const chatMessageProvider = notifierProviderFamily('chatMessageProvider', (ref, listId: string) => {
-  ref.watch(chatListProvider.notifier);
+  ref.watch(accountScopeProvider);
   return new ChatMessageNotifier(ref.watch(chatRepositoryProvider), ref, listId);
 });

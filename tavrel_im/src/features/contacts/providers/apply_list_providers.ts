@@ -1,5 +1,6 @@
 import { textForm } from 'im_core/models/value_readers';
 import { futureProvider, provider } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import {
   imApiClientProvider,
@@ -15,6 +16,7 @@ const _OPEN_GROUP_APPLICATION = '未处理';
 export const applyFriendListProvider = futureProvider<ContactRecord[]>(
   'applyFriendListProvider',
   async (ref) => {
+    ref.watch(accountScopeProvider);
     let current = true;
     ref.onDispose(() => {
       current = false;
@@ -33,7 +35,10 @@ export const applyFriendListProvider = futureProvider<ContactRecord[]>(
 /** The applications to join the groups the user manages. */
 export const applyGroupListProvider = futureProvider<ContactRecord[]>(
   'applyGroupListProvider',
-  async (ref) => normalizeContactRecords(await ref.watch(imApiClientProvider).getApplyGroup()),
+  async (ref) => {
+    ref.watch(accountScopeProvider);
+    return normalizeContactRecords(await ref.watch(imApiClientProvider).getApplyGroup());
+  },
   { autoDispose: true },
 );
 

@@ -4,6 +4,7 @@ import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { Subscription } from 'im_core/socket/async_broadcast';
 import type { LocalCacheService } from 'im_core/storage/local_cache_service';
 import { notifierProvider, provider, type Ref, StateNotifier } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import {
   apiHttpClientProvider,
@@ -128,14 +129,13 @@ export const contactRepositoryProvider = provider<ContactRepository>(
   (ref) => new ApiContactRepository(ref.watch(apiHttpClientProvider)),
 );
 
-/** The contacts; the socket session replaces it with a new holder at every change of account. */
-export const contactsProvider = notifierProvider(
-  'contactsProvider',
-  (ref) =>
-    new ContactsNotifier(
-      ref.watch(imApiClientProvider),
-      ref.watch(contactRepositoryProvider),
-      ref.watch(localCacheServiceProvider),
-      ref,
-    ),
-);
+/** The signed-in account's contacts. */
+export const contactsProvider = notifierProvider('contactsProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new ContactsNotifier(
+    ref.watch(imApiClientProvider),
+    ref.watch(contactRepositoryProvider),
+    ref.watch(localCacheServiceProvider),
+    ref,
+  );
+});

@@ -1,4 +1,5 @@
 import { notifierProvider, provider } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { DeviceRepository } from '../repositories/device_repository.ts';
 import { DeviceListNotifier } from './device_list_notifier.ts';
@@ -11,6 +12,9 @@ export const deviceRepositoryProvider = provider(
 /** Lives while the list page (or a detail page above it) watches it; the page starts the first load. */
 export const deviceListProvider = notifierProvider(
   'deviceListProvider',
-  (ref) => new DeviceListNotifier(ref.watch(deviceRepositoryProvider)),
+  (ref) => {
+    ref.watch(accountScopeProvider);
+    return new DeviceListNotifier(ref.watch(deviceRepositoryProvider));
+  },
   { autoDispose: true },
 );

@@ -4,6 +4,7 @@ import { textForm } from 'im_core/models/value_readers';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { UploadService } from 'im_core/services/upload_service';
 import { notifierProvider, StateNotifier } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import {
   imApiClientProvider,
   uploadServiceProvider,
@@ -103,8 +104,8 @@ export class MomentsNotifier extends StateNotifier<MomentsState> {
   }
 }
 
-/** Account-scoped: the socket session replaces it at every log-in and log-out. */
-export const momentsProvider = notifierProvider(
-  'momentsProvider',
-  (ref) => new MomentsNotifier(ref.watch(imApiClientProvider), ref.watch(uploadServiceProvider)),
-);
+/** The signed-in account's moments feed. */
+export const momentsProvider = notifierProvider('momentsProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new MomentsNotifier(ref.watch(imApiClientProvider), ref.watch(uploadServiceProvider));
+});

@@ -1,4 +1,5 @@
 import { notifierProvider, type Ref, StateNotifier } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { NoticeListState } from '../models/notice_list_state.ts';
 import type { NoticeRepository } from '../repositories/notice_repository.ts';
@@ -80,8 +81,8 @@ export class NoticeListNotifier extends StateNotifier<NoticeListState> {
   }
 }
 
-/** Account-scoped: the socket session replaces it at every log-in and log-out. */
-export const noticeListProvider = notifierProvider(
-  'noticeListProvider',
-  (ref) => new NoticeListNotifier(ref),
-);
+/** The signed-in account's message centre. */
+export const noticeListProvider = notifierProvider('noticeListProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new NoticeListNotifier(ref);
+});

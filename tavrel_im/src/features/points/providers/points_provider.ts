@@ -1,4 +1,5 @@
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { PointsState } from '../models/points_state.ts';
 import type { SignInResult } from '../models/sign_in_result.ts';
@@ -69,8 +70,8 @@ export class PointsNotifier extends StateNotifier<PointsState> {
   }
 }
 
-/** One holder per container: kept across log-outs, so a new account sees old numbers until a refresh. */
-export const pointsProvider = notifierProvider(
-  'pointsProvider',
-  (ref) => new PointsNotifier(ref.watch(pointsRepositoryProvider)),
-);
+/** The signed-in account's points; its pages start the loads. */
+export const pointsProvider = notifierProvider('pointsProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new PointsNotifier(ref.watch(pointsRepositoryProvider));
+});

@@ -1,5 +1,6 @@
 import { parseDecimalInt } from 'im_core/models/value_readers';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import {
   appConfigProvider,
   imApiClientProvider,
@@ -74,8 +75,9 @@ export class UserProfileNotifier extends StateNotifier<UserProfileState> {
   }
 }
 
-/** Lives until the container ends or the socket session resets it; starts loading when created. */
+/** The signed-in account's profile; starts loading when created. */
 export const userProfileProvider = notifierProvider('userProfileProvider', (ref) => {
+  ref.watch(accountScopeProvider);
   const notifier = new UserProfileNotifier(ref.watch(profileSettingsRepositoryProvider));
   void notifier.load();
   return notifier;

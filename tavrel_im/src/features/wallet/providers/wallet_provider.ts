@@ -1,6 +1,7 @@
 import { textForm } from 'im_core/models/value_readers';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
+import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
 import { LatestRequest } from '../../../shared/utils/latest_request.ts';
 import { normalizeWalletRecords } from '../models/wallet_records.ts';
@@ -40,8 +41,9 @@ export class WalletNotifier extends StateNotifier<WalletState> {
   }
 }
 
-/** One holder per container, kept across log-ins: the last user's numbers stay until the next load. */
+/** The signed-in account's wallet; starts loading when created. */
 export const walletProvider = notifierProvider('walletProvider', (ref) => {
+  ref.watch(accountScopeProvider);
   const notifier = new WalletNotifier(ref.watch(imApiClientProvider));
   void notifier.load();
   return notifier;
