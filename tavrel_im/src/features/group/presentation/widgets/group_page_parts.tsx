@@ -71,9 +71,7 @@ export function StatusBanner({ error, status }: { error: string | null; status: 
   const text = isError ? error : status;
   if (text === null || text === '') return null;
   return (
-    <Box
-      sx={{ position: 'sticky', top: 0, zIndex: 1, pt: '12px', pb: '4px', bgcolor: palette.background }}
-    >
+    <Box sx={{ position: 'sticky', top: 0, zIndex: 1, pt: '12px', pb: '4px', bgcolor: palette.background }}>
       <Box
         role={isError ? 'alert' : 'status'}
         data-testid="group-status-banner"
