@@ -4,11 +4,12 @@ import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
 import { controlApi, demoUser, postForm } from '../support/control.ts';
 import { waitForSocketUser } from '../support/socket_users.ts';
-import { apiToken, type DemoAccount, secondUser } from '../support/wallet_setup.ts';
+import { apiToken, type DemoAccount, secondUser, zhouHang } from '../support/wallet_setup.ts';
 
 const chenMo: DemoAccount = { id: 10003, username: '13800000003', password: 'demo123', nickname: '陈默' };
 /** The seeded group of sixty: 队长 owns it, 队员01 administers it, 队员02 is a plain member. */
 const captain: DemoAccount = { id: 30000, username: '13700000000', password: 'demo123', nickname: '队长' };
+const member01: DemoAccount = { id: 30001, username: '13700000001', password: 'demo123', nickname: '队员01' };
 const member02: DemoAccount = { id: 30002, username: '13700000002', password: 'demo123', nickname: '队员02' };
 const LARGE_GROUP = 'g_20002';
 
@@ -19,6 +20,26 @@ const redPacketButton = (page: Page) => page.getByTestId('chat-input-hongbao');
 
 async function expectBanner(page: Page, text: string): Promise<void> {
   await banner(page).getByText(text, { exact: true }).waitFor();
+}
+
+/** The banner lies between the app bar and the bottom of the screen, and so does the row acted on. */
+async function expectOutcomeInSight(page: Page, row: Locator): Promise<void> {
+  const viewport = page.viewportSize();
+  const appBar = await page.getByTestId('group_management_page').locator('header').boundingBox();
+  const shown = await banner(page).boundingBox();
+  const acted = await row.boundingBox();
+  if (!viewport || !appBar || !shown || !acted) throw new Error('the banner or the row is not laid out');
+  const underAppBar = appBar.y + appBar.height;
+  expect(shown.y).toBeGreaterThanOrEqual(underAppBar - 0.5);
+  expect(shown.y).toBeLessThan(underAppBar + 24);
+  expect(acted.y).toBeGreaterThanOrEqual(shown.y + shown.height);
+  expect(acted.y + acted.height).toBeLessThanOrEqual(viewport.height);
+}
+
+/** The bubble of the text on the page, with its row (the avatar beside it). */
+function bubbleOf(page: Page, text: string): { bubble: Locator; row: Locator } {
+  const bubble = page.getByTestId('chat-bubble').filter({ hasText: text });
+  return { bubble, row: bubble.locator('xpath=..') };
 }
 
 async function openConversation(page: Page, listId: string): Promise<void> {
@@ -173,6 +194,96 @@ describe('groups', () => {
         .getByTestId('session_mentioned_g_20001')
         .getByText('[有人@我]', { exact: false })
         .waitFor();
+    } finally {
+      await lin.context.close();
+    }
+  });
+  it('keeps the outcome of a switch far down the page in sight, a refusal too', async () => {
+    const { page } = browser;
+    const captainToken = await apiToken(captain);
+    const setAdmins = (users: string) =>
+      postForm('/im/message/setGroupAdmin', { _token: captainToken, list_id: LARGE_GROUP, type: '1', users });
+    await storeSignedInSession(page, member01);
+    await page.goto(`/chat/${LARGE_GROUP}/group`);
+    const row = page.getByTestId('group-permission-anonymousChat');
+    const toggle = row.getByRole('switch');
+    await toggle.scrollIntoViewIfNeeded();
+    expect(
+      await page.getByTestId('pull-to-refresh').evaluate((scroller) => scroller.scrollTop),
+    ).toBeGreaterThan(800);
+
+    // 队员01 is no longer an administrator, but the open page does not know it yet.
+    expect(await setAdmins('30003')).toMatchObject({ err: 0 });
+    await toggle.click();
+    await banner(page).getByText('只有群主或管理员可以设置群管理项', { exact: false }).waitFor();
+    expect(await banner(page).getAttribute('role')).toBe('alert');
+    expect(await toggle.isChecked()).toBe(false);
+    await expectOutcomeInSight(page, row);
+
+    expect(await setAdmins('30001')).toMatchObject({ err: 0 });
+    await toggle.click();
+    await expectBanner(page, '匿名聊天已更新');
+    expect(await toggle.isChecked()).toBe(true);
+    await expectOutcomeInSight(page, row);
+  });
+
+  it('hides the sender of what is sent while anonymous chat is on, live on the other phones', async () => {
+    const { page } = browser;
+    await storeSignedInSession(page, zhouHang);
+    await openConversation(page, 'g_20001');
+    await waitForSocketUser(zhouHang.id);
+    const zhouHistoryLoads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/im/get/chatData') zhouHistoryLoads.push(request.url());
+    });
+
+    const lin = await secondUser(page.context().browser()!, demoUser);
+    try {
+      const setAnonymous = async (on: boolean) => {
+        await lin.page.getByTestId('chat_group_management_button').click();
+        const toggle = lin.page.getByTestId('group-permission-anonymousChat').getByRole('switch');
+        await toggle.waitFor();
+        expect(await toggle.isChecked()).toBe(!on);
+        const identityRefresh = page.waitForResponse(
+          (answer) => new URL(answer.url()).pathname === '/im/get/chatData',
+        );
+        await toggle.click();
+        await expectBanner(lin.page, '匿名聊天已更新');
+        // The other phone rebuilds the conversation for the new mode before anything is sent in it.
+        await identityRefresh;
+        await lin.page.goBack();
+        await lin.page.getByTestId('chat_message_page').waitFor();
+      };
+      const sendAsLin = async (text: string) => {
+        await lin.page.getByLabel('输入消息').fill(text);
+        await lin.page.getByRole('button', { name: '发送' }).click();
+      };
+
+      await openConversation(lin.page, 'g_20001');
+      await waitForSocketUser(demoUser.id);
+      await sendAsLin('实名的一句');
+      await bubbleOf(page, '实名的一句').bubble.getByText('林晓', { exact: true }).waitFor();
+
+      await setAnonymous(true);
+      const loadsBefore = zhouHistoryLoads.length;
+      await sendAsLin('悄悄话');
+      const hidden = bubbleOf(page, '悄悄话');
+      await hidden.bubble.getByText('匿名成员', { exact: true }).waitFor();
+      expect(zhouHistoryLoads).toHaveLength(loadsBefore);
+      expect(await hidden.bubble.innerText()).not.toContain('林晓');
+      expect(await hidden.row.getByRole('button', { name: '查看资料' }).count()).toBe(0);
+      expect(await hidden.row.locator('img').count()).toBe(0);
+      // The sender sees the message as an own one.
+      const own = bubbleOf(lin.page, '悄悄话');
+      await own.bubble.waitFor();
+      expect(await own.row.getByTestId('chat-bubble-avatar').count()).toBe(0);
+      expect(await bubbleOf(page, '实名的一句').bubble.getByText('林晓', { exact: true }).count()).toBe(1);
+
+      await setAnonymous(false);
+      await sendAsLin('又是实名');
+      await bubbleOf(page, '又是实名').bubble.getByText('林晓', { exact: true }).waitFor();
+      await bubbleOf(page, '悄悄话').bubble.getByText('匿名成员', { exact: true }).waitFor();
+      await bubbleOf(page, '又是实名').row.getByRole('button', { name: '查看资料' }).waitFor();
     } finally {
       await lin.context.close();
     }

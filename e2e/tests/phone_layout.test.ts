@@ -23,6 +23,16 @@ async function uncovered(target: Locator): Promise<boolean> {
   });
 }
 
+/** How many lines the element's text takes. */
+async function lineCount(target: Locator): Promise<number> {
+  await target.waitFor();
+  return target.evaluate((element) => {
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    return new Set([...text.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+}
+
 describe('layout on a 360-wide phone', () => {
   const browser = useBrowser({ viewport: { width: WIDTH, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -60,12 +70,33 @@ describe('layout on a 360-wide phone', () => {
     await page.goto('/contacts/add');
     const key = page.getByTestId('add_friend_search_button');
     await key.getByText('搜索').waitFor();
-    const lines = await key.evaluate((button) => {
-      const label = document.createRange();
-      label.selectNodeContents(button);
-      return new Set([...label.getClientRects()].map((rect) => Math.round(rect.top))).size;
-    });
-    expect(lines).toBe(1);
+    expect(await lineCount(key)).toBe(1);
+  });
+
+  it('keeps each expiry date of the plug-in centre on one line', async () => {
+    const { page } = browser;
+    await storeSignedInSession(page);
+    await page.goto('/vendor');
+    const dates = page
+      .getByTestId('vendor-tile-summary')
+      .getByText(/^到期 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await dates.first().waitFor();
+    expect(await dates.count()).toBeGreaterThan(1);
+    for (const date of await dates.all()) expect(await lineCount(date)).toBe(1);
+  });
+
+  it('shows a web page that sets no background on white in the dark theme, as a phone’s web view does', async () => {
+    const { page } = browser;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await storeSignedInSession(page);
+    await page.goto('/privacy');
+    await page.frameLocator('iframe').getByRole('heading', { name: 'zevo 隐私政策' }).waitFor();
+    const backgrounds = await page.evaluate(() => ({
+      page: getComputedStyle(document.body).backgroundColor,
+      frame: getComputedStyle(document.querySelector('iframe') as Element).backgroundColor,
+    }));
+    expect(backgrounds.page).not.toBe('rgb(255, 255, 255)');
+    expect(backgrounds.frame).toBe('rgb(255, 255, 255)');
   });
 
   it('ends the contact rows before the letter index', async () => {

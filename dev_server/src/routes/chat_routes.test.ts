@@ -179,6 +179,7 @@ describe('sending', () => {
       content_type: 0,
       content: { text: '@所有人 出发了', mentions: ['all'] },
       time: sent.time,
+      is_niming: 0,
       user_info: { uid: 10002, name: '周航', face: '' },
     });
 

@@ -72,7 +72,7 @@ export function registerChatRoutes(routes: ImRoutes, context: ServerContext): vo
 
   routes.post('/im/get/chatData', ({ form, session }) => {
     const conversation = memberConversation(state, form, session.userId);
-    return historyPage(state, conversation, cursorField(form.time), pageLimit(form.limit));
+    return historyPage(state, conversation, session.userId, cursorField(form.time), pageLimit(form.limit));
   });
 
   routes.post('/im/get/searchChatData', ({ form, session }) => {
@@ -84,7 +84,7 @@ export function registerChatRoutes(routes: ImRoutes, context: ServerContext): vo
       if (isSearchable(message) && String(message.content.text).toLowerCase().includes(keyword))
         hits.push(message);
     }
-    return { list: hits.map((message) => messageJson(state, message)) };
+    return { list: hits.map((message) => messageJson(state, message, session.userId)) };
   });
 }
 
@@ -116,12 +116,13 @@ function pageLimit(value: string | undefined): number {
 }
 
 /**
- * Up to `limit` messages below the cursor, newest first. `next_cursor` is the oldest id on the page;
- * `has_more` tells whether older messages exist.
+ * Up to `limit` messages below the cursor, newest first, as the viewer sees them. `next_cursor` is the
+ * oldest id on the page; `has_more` tells whether older messages exist.
  */
 function historyPage(
   state: ServerState,
   conversation: ConversationRecord,
+  viewerId: number,
   cursor: number,
   limit: number,
 ): Record<string, unknown> {
@@ -130,7 +131,7 @@ function historyPage(
   const start = Math.max(0, end - limit);
   const page = messages.slice(start, end).reverse();
   return {
-    list: page.map((message) => messageJson(state, message)),
+    list: page.map((message) => messageJson(state, message, viewerId)),
     next_cursor: page.at(-1)?.id ?? 0,
     has_more: start > 0,
   };

@@ -4,6 +4,7 @@ import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import { avatarFrameOf, localDateTime } from '../state/demo_memberships.ts';
 import type { GroupRecord, GroupSwitchKey, ServerState } from '../state/server_state.ts';
+import { ANONYMOUS_SENDER_NAME, hidesSenderFrom } from './chat_messages.ts';
 import {
   mayEditGroupProfile,
   memberGroup,
@@ -172,7 +173,9 @@ export function registerGroupProfileRoutes(routes: ImRoutes, context: ServerCont
         filename: String(message.content.filename ?? ''),
         url: String(message.content.url ?? ''),
         filetype: String(message.content.filetype ?? ''),
-        username: nicknameOf(state, message.user_id),
+        username: hidesSenderFrom(message, session.userId)
+          ? ANONYMOUS_SENDER_NAME
+          : nicknameOf(state, message.user_id),
         addtime: localDateTime(new Date(message.time * 1000)),
       }))
       .filter((file) => key === '' || file.filename.toLowerCase().includes(key))

@@ -13,7 +13,7 @@ import {
 } from '../state/hongbao_book.ts';
 import type { ServerState } from '../state/server_state.ts';
 import { centsOf, recordWalletMovement, walletOf, yuanText } from '../state/wallet_accounts.ts';
-import { announceMessage } from './chat_messages.ts';
+import { ANONYMOUS_SENDER_NAME, announceMessage } from './chat_messages.ts';
 import { memberConversation } from './chat_routes.ts';
 import { roleIn, switchOn } from './group_access.ts';
 import { requireTradePassword } from './trade_password_routes.ts';
@@ -74,6 +74,7 @@ export function registerHongbaoRoutes(routes: ImRoutes, context: ServerContext):
       blessing,
       createdAtMs: now,
       expiresAtMs: now + Number(expiry) * HOUR_MS,
+      ...(state.chatsAnonymously(conversation.list_id) ? { anonymous: true } : {}),
     });
     const message = state.appendMessage(conversation.list_id, session.userId, 5, {
       rid: packet.rid,
@@ -116,7 +117,10 @@ export function registerHongbaoRoutes(routes: ImRoutes, context: ServerContext):
         create_time: Math.floor(packet.createdAtMs / 1000),
         expire_time: Math.floor(packet.expiresAtMs / 1000),
       },
-      own_user_info: userInfo(state, packet.senderId),
+      own_user_info:
+        packet.anonymous && !isSender
+          ? { nickname: ANONYMOUS_SENDER_NAME, photo: '' }
+          : userInfo(state, packet.senderId),
       user_get: mine ? { money: yuanText(mine.cents), time: Math.floor(mine.atMs / 1000) } : null,
       // Who got how much is for the sender's eyes only.
       list: isSender
@@ -150,7 +154,9 @@ function claimShare(state: ServerState, packet: HongbaoRecord, userId: number, n
   if (cents === undefined) throw new Refusal('手慢了，红包已领完');
   const claim: HongbaoClaim = { userId, cents, atMs: now };
   packet.claims.push(claim);
-  const sender = state.users.get(packet.senderId)?.nickname ?? String(packet.senderId);
+  const sender = packet.anonymous
+    ? ANONYMOUS_SENDER_NAME
+    : (state.users.get(packet.senderId)?.nickname ?? String(packet.senderId));
   recordWalletMovement(
     state,
     userId,

@@ -3,7 +3,7 @@ import { type FormBody, requiredField } from '../http/form.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
 import { type ConversationRecord, type MessageRecord, nowSeconds } from '../state/server_state.ts';
-import { messageJson } from './chat_messages.ts';
+import { ANONYMOUS_SENDER_NAME, forEachMemberView, messageJson } from './chat_messages.ts';
 import { memberConversation } from './chat_routes.ts';
 
 /** A sender may edit or withdraw a message for this long after sending it. */
@@ -23,23 +23,25 @@ export function registerMessageActionRoutes(routes: ImRoutes, context: ServerCon
     if (text === '') throw new Refusal('消息内容不能为空');
     if ([...text].length > MAX_EDIT_LENGTH) throw new Refusal(`消息不能超过${MAX_EDIT_LENGTH}个字`);
     message.content = { ...message.content, text, edited: true };
-    return announceUpdate(context, conversation, message);
+    return announceUpdate(context, conversation, message, session.userId);
   });
 
   routes.post('/im/message/withdraw', ({ form, session }) => {
     const [conversation, message] = targetMessage(context, form, session.userId);
-    const caller = state.users.get(session.userId)?.nickname ?? '';
+    const own = message.user_id === session.userId;
+    // Withdrawing an anonymous message keeps its sender unnamed.
+    const caller =
+      own && message.anonymous ? ANONYMOUS_SENDER_NAME : (state.users.get(session.userId)?.nickname ?? '');
     if (isGroupManager(context, conversation, session.userId)) {
-      const own = message.user_id === session.userId;
       message.content = { text: own ? `${caller} 撤回了一条消息` : `${caller} 删除了一条成员消息` };
     } else {
-      if (message.user_id !== session.userId) throw new Refusal('只能撤回自己的消息');
+      if (!own) throw new Refusal('只能撤回自己的消息');
       if (!withinSenderWindow(message)) throw new Refusal('只能撤回 2 分钟内发出的消息');
       message.content = { text: `${caller} 撤回了一条消息` };
     }
     message.content_type = 0;
     message.system = true;
-    return announceUpdate(context, conversation, message);
+    return announceUpdate(context, conversation, message, session.userId);
   });
 }
 
@@ -70,17 +72,17 @@ function isGroupManager(context: ServerContext, conversation: ConversationRecord
 /**
  * Tells every member that a message changed: their copies are replaced in place, and their session
  * lists, whose preview may have been this message, reload on the same frame. Gives the message as it
- * now stands.
+ * now stands, as the caller sees it.
  */
 function announceUpdate(
   context: ServerContext,
   conversation: ConversationRecord,
   message: MessageRecord,
+  callerId: number,
 ): Record<string, unknown> {
-  const json = messageJson(context.state, message);
   const listId = conversation.list_id;
-  for (const member of conversation.members) {
+  forEachMemberView(context, conversation, message, (member, json) => {
     context.sockets.deliver(member, { action: 'deleteChat', data: { list_id: listId, data: json } });
-  }
-  return json;
+  });
+  return messageJson(context.state, message, callerId);
 }

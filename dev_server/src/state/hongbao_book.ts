@@ -25,6 +25,8 @@ export interface HongbaoRecord {
   claims: HongbaoClaim[];
   /** The unclaimed shares went back to the sender when the packet expired. */
   refunded: boolean;
+  /** Sent while the group chatted anonymously: the sender is named to no one else. */
+  anonymous?: boolean;
 }
 
 /** Faults a test asks of one packet's claims. */

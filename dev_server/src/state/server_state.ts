@@ -71,6 +71,8 @@ export interface MessageRecord {
   time: number;
   /** A notice of the system (joins, friendship), shown centred and sent by no one. */
   system?: boolean;
+  /** Sent while the group chatted anonymously: shown to the other members without its sender. */
+  anonymous?: boolean;
 }
 
 export interface ConversationRecord {
@@ -354,6 +356,7 @@ export class ServerState {
       content,
       time: options.time ?? nowSeconds(),
       ...(options.system ? { system: true } : {}),
+      ...(!options.system && this.chatsAnonymously(listId) ? { anonymous: true } : {}),
     };
     conversation.messages.push(message);
     for (const member of conversation.members) {
@@ -362,6 +365,11 @@ export class ServerState {
       flags.unread = member === userId ? 0 : flags.unread + 1;
     }
     return message;
+  }
+
+  /** Whether the conversation is a group whose anonymous chat is on (it is off unless switched on). */
+  chatsAnonymously(listId: string): boolean {
+    return this.groups.get(listId)?.settings?.can_niming === true;
   }
 
   /** The member's flags of the conversation, created on first use; changes are kept. */

@@ -25,6 +25,9 @@ export const WEB_VIEW_TIMEOUT_MESSAGE = '网页加载超时';
  */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
+/** What a framed page is drawn on where it sets no background itself. */
+const WEB_PAGE_CANVAS = '#FFFFFF';
+
 export interface AppWebViewPageProps {
   url: string;
   /** An empty title shows "网页". */
@@ -119,6 +122,8 @@ function WebViewFrame({ url, title, onRetry }: { url: string; title: string; onR
           width: '100%',
           height: '100%',
           border: 0,
+          // As in a phone's web view: never the dark theme through a page that sets no background.
+          bgcolor: WEB_PAGE_CANVAS,
           visibility: state.loading ? 'hidden' : 'visible',
         }}
       />

@@ -17,7 +17,7 @@ import { hongbaoDetailPath } from '../chat_paths.ts';
 import { HongbaoClaimFlow, type HongbaoOpenState, initialHongbaoOpenState } from './hongbao_claim_flow.ts';
 import { easeOut, useTween } from './use_tween.ts';
 import { SmallHeartIcon } from './widgets/chat_media_icons.tsx';
-import { HoneySeal } from './widgets/honey_seal.tsx';
+import { HONEY_SEAL_INK, HoneySeal } from './widgets/honey_seal.tsx';
 import { HongbaoAmountText } from './widgets/hongbao_amount_text.tsx';
 
 const DEFAULT_BLESSING = '恭喜发财，大吉大利';
@@ -196,7 +196,8 @@ export function HongbaoOpenDialog({ rid, blessing, onClaimed, close }: HongbaoOp
       <IconButton
         aria-label="关闭红包"
         onClick={() => close()}
-        sx={{ position: 'absolute', top: 6, right: 6, color: palette.hongbaoInkSecondary }}
+        // It sits on the honey seal, whose colour does not follow the theme's surface.
+        sx={{ position: 'absolute', top: 6, right: 6, color: HONEY_SEAL_INK }}
       >
         <CloseIcon sx={{ fontSize: 20 }} />
       </IconButton>

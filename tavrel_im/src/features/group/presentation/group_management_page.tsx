@@ -235,7 +235,7 @@ export function GroupManagementPage({
         {state.isSubmitting && (
           <LinearProgress
             aria-label="提交中"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, zIndex: 1 }}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, zIndex: 2 }}
           />
         )}
         <PullToRefresh onRefresh={() => controller.load()}>

@@ -52,7 +52,9 @@ describe('the plug-in centre', () => {
       '我的插件',
     ]);
     expect(screen.getByText('多雷红包 · 周末徒步群')).toBeTruthy();
-    expect(screen.getByText('机器人 2 个 · 到期 永久')).toBeTruthy();
+    expect(screen.getAllByTestId('vendor-tile-summary').map((line) => line.textContent)).toContain(
+      '机器人 2 个 · 到期 永久',
+    );
     expect(screen.getAllByTestId('vendor-expiring')).toHaveLength(1);
 
     fireEvent.click(chip('即将到期'));

@@ -4,7 +4,8 @@ import type { AppGradient } from '../../../../core/theme/app_palette.ts';
 
 const SCALLOP_WIDTH = 17;
 const SCALLOP_HEIGHT = 12;
-const LABEL_COLOR = '#8A6620';
+/** The ink of what is drawn on the honey, in both themes: the label and the red packet's close key. */
+export const HONEY_SEAL_INK = '#8A6620';
 
 /** Where the drips hang (fraction of the width) and how heavy each is. */
 const DRIPS: readonly { readonly at: string; readonly weight: number }[] = [
@@ -137,7 +138,7 @@ export function HoneySeal({ height, gradient, progress, label }: HoneySealProps)
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: LABEL_COLOR,
+            color: HONEY_SEAL_INK,
             fontSize: 13,
             letterSpacing: '4px',
           }}

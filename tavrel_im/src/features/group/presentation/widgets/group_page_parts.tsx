@@ -61,31 +61,35 @@ export function StateMessage({ Icon, title, detail, actionLabel, onAction, testI
   );
 }
 
-/** The page's report of every refusal, success and failure: the error when there is one, else the status. */
+/**
+ * The page's report of every refusal, success and failure: the error when there is one, else the status.
+ * It sticks to the top of the scrolling page, so the outcome of a switch far down is seen where it was set.
+ */
 export function StatusBanner({ error, status }: { error: string | null; status: string | null }) {
   const palette = useAppPalette();
   const isError = error !== null && error !== '';
   const text = isError ? error : status;
   if (text === null || text === '') return null;
   return (
-    <Box
-      role={isError ? 'alert' : 'status'}
-      data-testid="group-status-banner"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '8px',
-        mx: '16px',
-        mt: '12px',
-        p: '10px 12px',
-        borderRadius: '8px',
-        bgcolor: isError ? alpha(palette.danger, 0.12) : palette.primarySoft,
-        color: isError ? palette.danger : palette.primaryDeep,
-        fontSize: 14,
-      }}
-    >
-      {isError ? <ErrorCircleIcon fontSize="small" /> : <CheckCircleIcon fontSize="small" />}
-      <Box sx={{ minWidth: 0, wordBreak: 'break-word' }}>{text}</Box>
+    <Box sx={{ position: 'sticky', top: 0, zIndex: 1, pt: '12px', pb: '4px', bgcolor: palette.background }}>
+      <Box
+        role={isError ? 'alert' : 'status'}
+        data-testid="group-status-banner"
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '8px',
+          mx: '16px',
+          p: '10px 12px',
+          borderRadius: '8px',
+          bgcolor: isError ? alpha(palette.danger, 0.12) : palette.primarySoft,
+          color: isError ? palette.danger : palette.primaryDeep,
+          fontSize: 14,
+        }}
+      >
+        {isError ? <ErrorCircleIcon fontSize="small" /> : <CheckCircleIcon fontSize="small" />}
+        <Box sx={{ minWidth: 0, wordBreak: 'break-word' }}>{text}</Box>
+      </Box>
     </Box>
   );
 }

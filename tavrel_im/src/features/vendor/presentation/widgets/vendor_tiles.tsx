@@ -104,8 +104,13 @@ export function InstalledVendorTile({
         <Box sx={{ fontSize: '15px', fontWeight: 600, color: palette.textPrimary }}>
           {`${plugin.pluginName} · ${plugin.groupName}`}
         </Box>
-        <Box sx={{ mt: '4px', fontSize: '13px', color: palette.textSecondary }}>
-          {`机器人 ${plugin.robotCount} 个 · 到期 ${plugin.expireTime}`}
+        <Box
+          data-testid="vendor-tile-summary"
+          sx={{ mt: '4px', fontSize: '13px', color: palette.textSecondary }}
+        >
+          {`机器人 ${plugin.robotCount} 个 · `}
+          {/* A narrow tile breaks before the date, never inside it. */}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{`到期 ${plugin.expireTime}`}</Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', alignItems: 'flex-end' }}>
