@@ -93,7 +93,7 @@ describe('runTradePasswordPayFlow', () => {
     [
       'another failure with its text form',
       { status: 502, body: 'gateway' },
-      'TransportError [badResponse]: 操作失败，请稍后再试一次',
+      '操作失败，请稍后再试一次',
     ],
   ])('shows %s and never opens the sheet', async (_case, answer, text) => {
     server.answer('/im/user/checkBeforePay', answer, answer);

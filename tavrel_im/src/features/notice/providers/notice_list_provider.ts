@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { notifierProvider, type Ref, StateNotifier } from '../../../platform/container/index.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
 import { NoticeListState } from '../models/notice_list_state.ts';
@@ -32,7 +33,7 @@ export class NoticeListNotifier extends StateNotifier<NoticeListState> {
       this.state = new NoticeListState(page.items, page.unread, false, null);
       this._publishUnread(page.unread);
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }
 

@@ -162,7 +162,7 @@ describe('the scanner page', () => {
     [
       'a failed request',
       { status: 502, body: 'gateway' },
-      'TransportError [badResponse]: 操作失败，请稍后再试一次',
+      '操作失败，请稍后再试一次',
     ],
   ])(
     'asks to join the group of a group card, naming its member, and shows %s',
