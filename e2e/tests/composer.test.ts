@@ -386,6 +386,52 @@ describe('composing and sending', () => {
     await expect.poll(() => other.getByTestId('chat-file-sheet').count()).toBe(0);
   });
 
+  it('shows received file names without their controls, and a long one with its ending, at phone width', async () => {
+    const { page } = browser;
+    await openChat(page, A, B);
+    const other = await secondUser(() => browser.newContext());
+    await other.setViewportSize({ width: 360, height: 740 });
+    const long = '第三季度财务报告最终版本第三次修订稿董事会审阅专用.pdf';
+
+    for (const name of ['a\tb\u0007c\u202Efdp.exe', long]) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-input-file').click();
+      await (await chooser).setFiles({
+        name,
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from(name),
+      });
+    }
+    const files = other.getByTestId('chat-bubble-file');
+    await expect.poll(() => files.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    const spoofed = files.filter({ hasText: 'fdp' }).last();
+    await expect(spoofed.textContent()).resolves.toBe('abcfdp.exeEXE点击下载并保存');
+
+    // The shortened name is cut once: its last character, the extension's, is drawn inside the bubble.
+    const title = files.filter({ hasText: '专用.pdf' }).last().getByText(/…/);
+    await expect(title.textContent()).resolves.toBe('第三季度财务报告最终版本第三次…审阅专用.pdf');
+    const ending = await title.evaluate((element) => {
+      const text = element.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, text.length - 1);
+      range.setEnd(text, text.length);
+      const last = range.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return { inside: last.right <= box.right + 0.5 && last.bottom <= box.bottom + 0.5, width: last.width };
+    });
+    expect(ending).toEqual({ inside: true, width: expect.any(Number) });
+    expect(ending.width).toBeGreaterThan(0);
+
+    const download = other.waitForEvent('download', { timeout: 20_000 });
+    await spoofed.click();
+    const sheet = other.getByTestId('chat-file-sheet');
+    await expect(sheet.getByText('abcfdp.exe', { exact: true }).count()).resolves.toBe(1);
+    expect((await download).suggestedFilename()).toBe('abcfdp.exe');
+    await expect
+      .poll(() => sheet.getByTestId('chat-file-sheet-message').textContent())
+      .toBe('已保存到 abcfdp.exe');
+  });
+
   it('plays a received MP4 with its time label', async () => {
     const { page } = browser;
     await openChat(page, A, B);

@@ -25,6 +25,15 @@ describe('the installed app without a connection', () => {
     await page.getByRole('button', { name: '返回', exact: true }).first().tap();
     await page.waitForURL('**/chat');
     expect(new URL(page.url()).pathname).toBe('/chat');
+    // The lost connection is told by its Chinese message, on the strip and on the other tabs alike.
+    await expect(page.getByTestId('chat_list_refresh_error').textContent()).resolves.toBe('网络连接失败重试');
+    for (const tab of ['tab-1', 'tab-3']) {
+      await page.getByTestId(tab).tap();
+      await page.getByText('网络连接失败', { exact: true }).filter({ visible: true }).first().waitFor();
+      await expect(page.locator('body').innerText()).resolves.not.toContain('TransportError');
+    }
+    await page.getByTestId('tab-0').tap();
+    await page.waitForURL('**/chat');
 
     await context.setOffline(false);
     // A phone's browser says so when the network returns; the emulated network change does not.

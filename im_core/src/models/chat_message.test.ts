@@ -112,6 +112,18 @@ describe('ChatMessage.fromJson: content per type', () => {
     ['file as plain URL', 10, 'http://h/x/b.zip', { content: '文件：b.zip', fileName: 'b.zip' }],
     ['file without name', 10, { size: 3 }, { content: '[文件]', fileName: '' }],
     [
+      "file summary without the name's bidirectional controls",
+      10,
+      { name: 'a\u202Efdp.exe', url: '/f/9' },
+      { content: '文件：afdp.exe', fileName: 'a\u202Efdp.exe' },
+    ],
+    [
+      'file summary of control characters only',
+      10,
+      { name: '\u202E\u0007', url: '/f/9' },
+      { content: '[文件]' },
+    ],
+    [
       'red packet',
       5,
       { rid: 88, msg: '拿去', skin_id: '3' },

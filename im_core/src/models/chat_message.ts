@@ -1,4 +1,5 @@
 import type { DataFields } from './data_fields.ts';
+import { withoutNameControls } from './file_name_controls.ts';
 import { type JsonMap, parseJson } from './json_value.ts';
 import { mergeKeyNumber } from './message_id.ts';
 import { parseDecimalInt, readFirstText, readMap, readText, textForm } from './value_readers.ts';
@@ -212,7 +213,7 @@ function fileParts(map: JsonMap | null, raw: unknown): ContentParts {
   const summaryName = map
     ? readFirstText(map, ['filename', 'file_name', 'name', 'title', 'url'])
     : plainFallback(raw);
-  const summaryBase = basename(summaryName);
+  const summaryBase = withoutNameControls(basename(summaryName));
   const mediaUrl = map ? readFirstText(map, ['url', 'path', 'save_name', 'file']) : plainFallback(raw);
   const nameSource = map
     ? readFirstText(map, ['filename', 'file_name', 'name', 'title']) || mediaUrl

@@ -1,10 +1,8 @@
 import type { LoginResult } from 'im_core/models/login_result';
 import type { TotpLoginOutcome } from 'im_core/models/totp_login';
+import { failureMessage } from 'im_core/network/failure_text';
 import type { AuthSocket } from '../../src/features/auth/providers/auth_notifier.ts';
-import {
-  type AuthRepositoryBase,
-  mapAuthError,
-} from '../../src/features/auth/repositories/auth_repository.ts';
+import type { AuthRepositoryBase } from '../../src/features/auth/repositories/auth_repository.ts';
 import type { Deferred } from './deferred.ts';
 
 export { type Deferred, deferred } from './deferred.ts';
@@ -40,7 +38,7 @@ export class FakeAuthRepository implements AuthRepositoryBase {
   }
 
   mapError(error: unknown): string {
-    return mapAuthError(error);
+    return failureMessage(error);
   }
 }
 

@@ -1,3 +1,5 @@
+import { withoutNameControls } from 'im_core/models/file_name_controls';
+
 /** Name rules for media saved from URLs: album names, Downloads names, MIME types, clipboard names. */
 
 const DOWNLOAD_NAME_LIMIT = 120;
@@ -53,7 +55,9 @@ const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001f<>:"/\\|?*]/g;
 export function sanitizeDownloadFilename(name: string, url: string, now: () => number = Date.now): string {
   let result = afterLastSlash(name.replaceAll('\\', '/')).trim();
   if (isBlankName(result)) result = lastPathSegment(url).trim();
-  result = result.replace(UNSAFE_NAME_CHARACTERS, '_');
+  // Control characters become "_"; the bidirectional controls that remain are dropped, so the saved
+  // name reads in its own order.
+  result = withoutNameControls(result.replace(UNSAFE_NAME_CHARACTERS, '_'));
   if (isBlankName(result)) result = `tavrel_${now()}`;
   if (result.length <= DOWNLOAD_NAME_LIMIT) return result;
   const dot = result.lastIndexOf('.');

@@ -91,9 +91,9 @@ describe('runTradePasswordPayFlow', () => {
   it.each<[string, Answer, string]>([
     ['a refusal with its message', { body: { err: 1, msg: '余额不足', data: null } }, '余额不足'],
     [
-      'another failure with its text form',
+      'a transport failure with its Chinese message',
       { status: 502, body: 'gateway' },
-      'TransportError [badResponse]: 操作失败，请稍后再试一次',
+      '操作失败，请稍后再试一次',
     ],
   ])('shows %s and never opens the sheet', async (_case, answer, text) => {
     server.answer('/im/user/checkBeforePay', answer, answer);

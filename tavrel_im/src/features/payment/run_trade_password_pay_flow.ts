@@ -1,4 +1,5 @@
 import { ApiException } from 'im_core/network/api_exception';
+import { failureText } from 'im_core/network/failure_text';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { AppNavigator } from '../../platform/navigation/index.ts';
 import { showTradePasswordSheet } from '../../shared/widgets/trade_password_sheet.tsx';
@@ -23,7 +24,7 @@ export async function runTradePasswordPayFlow(
   try {
     await api.checkBeforePay({ amount });
   } catch (error) {
-    if (page.isShown()) page.showSnack(error instanceof ApiException ? error.message : String(error));
+    if (page.isShown()) page.showSnack(error instanceof ApiException ? error.message : failureText(error));
     return null;
   }
   if (!page.isShown()) return null;

@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useMountedRef } from '../utils/use_mounted_ref.ts';
@@ -29,7 +30,7 @@ export function usePageSubmit(): PageSubmit {
         close();
       }
     } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
+      if (mounted.current) enqueueSnackbar(failureText(error));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { JsonMap } from 'im_core/models/json_value';
+import { failureText } from 'im_core/network/failure_text';
 import type { ReactNode } from 'react';
 import { useContainer, useWatch } from '../../../platform/container/index.ts';
 import { useRouter } from '../../../platform/navigation/index.ts';
@@ -36,7 +37,7 @@ export function ArticleListPage() {
       <AsyncStateView
         loading={false}
         empty={false}
-        error={String(articles.error)}
+        error={failureText(articles.error)}
         onRetry={() => container.invalidate(articleListProvider)}
       />
     );

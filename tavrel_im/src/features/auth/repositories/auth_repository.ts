@@ -1,7 +1,6 @@
 import { LoginResult } from 'im_core/models/login_result';
 import type { TotpLoginOutcome } from 'im_core/models/totp_login';
-import { ApiException } from 'im_core/network/api_exception';
-import { NetworkException } from 'im_core/network/network_exception';
+import { failureMessage } from 'im_core/network/failure_text';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { StorageService } from 'im_core/storage/storage_service';
 import { buildDeviceFields } from '../../../core/device/device_form_fields.ts';
@@ -23,13 +22,6 @@ export interface AuthRepositoryBase {
   logout(): Promise<void>;
   /** The text shown for a failure. */
   mapError(error: unknown): string;
-}
-
-/** The display text of a failure: the message of a refusal or of a transport failure, else its text form. */
-export function mapAuthError(error: unknown): string {
-  if (error instanceof ApiException || error instanceof NetworkException) return error.message;
-  if (error instanceof Error && error.cause instanceof NetworkException) return error.cause.message;
-  return String(error);
 }
 
 export class AuthRepository implements AuthRepositoryBase {
@@ -84,6 +76,6 @@ export class AuthRepository implements AuthRepositoryBase {
   }
 
   mapError(error: unknown): string {
-    return mapAuthError(error);
+    return failureMessage(error);
   }
 }

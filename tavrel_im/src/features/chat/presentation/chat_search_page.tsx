@@ -7,6 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import type { ChatMessage } from 'im_core/models/chat_message';
+import { failureText } from 'im_core/network/failure_text';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
@@ -146,7 +147,7 @@ export function ChatSearchPage({ listId, title }: ChatSearchPageProps) {
         if (isCurrent()) setView({ results, loading: false, error: null, keyword });
       } catch (error) {
         if (isCurrent())
-          setView((previous) => ({ ...previous, loading: false, error: String(error), keyword }));
+          setView((previous) => ({ ...previous, loading: false, error: failureText(error), keyword }));
       }
     },
     [read, listId, mounted],

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { isJsonMap, type JsonMap } from 'im_core/models/json_value';
+import { failureText } from 'im_core/network/failure_text';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { gradientCss } from '../../../core/theme/app_palette.ts';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
@@ -134,7 +135,7 @@ export function HongbaoDetailPage({ rid }: { readonly rid: string }) {
       setLoad({ data: isJsonMap(data) ? data : null, loading: false, error: null });
     } catch (error) {
       if (!mounted.current || generation.current !== started) return;
-      setLoad((previous) => ({ ...previous, loading: false, error: String(error) }));
+      setLoad((previous) => ({ ...previous, loading: false, error: failureText(error) }));
     }
   }, [read, rid, mounted]);
 

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { ApiException } from 'im_core/network/api_exception';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
@@ -117,7 +118,7 @@ export function HongbaoSendPage({ listId, msgType }: HongbaoSendPageProps) {
           await offerSetTradePassword(navigator, '交易密码', error.message, () => mounted.current);
         else snack(error.message);
       } else {
-        snack(String(error));
+        snack(failureText(error));
       }
     } finally {
       if (mounted.current) setSubmitting(false);

@@ -1,4 +1,5 @@
 import type { ChatSession } from 'im_core/models/chat_session';
+import { failureText } from 'im_core/network/failure_text';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { AppNavigator } from '../../../platform/navigation/index.ts';
 import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
@@ -28,7 +29,7 @@ export async function setSessionPref(
     }
     await list.refresh();
   } catch (error) {
-    onFailure(`设置失败：${String(error)}`);
+    onFailure(`设置失败：${failureText(error)}`);
   }
 }
 
@@ -56,7 +57,7 @@ export async function confirmDeleteSession(
     await list.deleteConversation(session.listId);
     return true;
   } catch (error) {
-    if (feedback.isShown()) feedback.showSnack(`删除失败：${String(error)}`);
+    if (feedback.isShown()) feedback.showSnack(`删除失败：${failureText(error)}`);
     return false;
   }
 }

@@ -1,6 +1,7 @@
 import type { ChatMessage } from 'im_core/models/chat_message';
 import type { JsonMap } from 'im_core/models/json_value';
 import type { Envelope } from 'im_core/network/api_http_client';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
@@ -131,7 +132,7 @@ export function useMessageActions({
 
   const reportFailure = useCallback(
     (error: unknown) => {
-      if (mounted.current) enqueueSnackbar(String(error));
+      if (mounted.current) enqueueSnackbar(failureText(error));
     },
     [mounted, enqueueSnackbar],
   );

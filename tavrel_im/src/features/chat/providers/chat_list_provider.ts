@@ -2,6 +2,7 @@ import { ChatEventDeduplicator } from 'im_core/models/chat_event_deduplicator';
 import { ChatMessage } from 'im_core/models/chat_message';
 import { type ChatSession, sortChatSessions } from 'im_core/models/chat_session';
 import { readMap } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import type { Subscription } from 'im_core/socket/async_broadcast';
 import { SocketConnectionState } from 'im_core/socket/socket_connection_state';
 import type { SocketEvent } from 'im_core/socket/socket_event';
@@ -112,7 +113,7 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
       this.state = this.state.copyWith({ sessions: kept, isLoading: false, hasAuthoritativeSnapshot: true });
     } catch (error) {
       if (!this.mounted) return;
-      this.state = this.state.copyWith({ isLoading: false, error: String(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
     }
   }
 

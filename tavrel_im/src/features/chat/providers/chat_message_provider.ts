@@ -10,6 +10,7 @@ import type { JsonMap } from 'im_core/models/json_value';
 import { numericMessageId } from 'im_core/models/message_id';
 import { ReadReceiptWatermark } from 'im_core/models/read_receipt_watermark';
 import { readMap, textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import { ChatHistoryRecovery, type HistoryPage } from 'im_core/services/chat_history_recovery';
 import { ReadReceiptCoordinator, type ReadReceiptScheduler } from 'im_core/services/read_receipt_coordinator';
 import type { AppLifecycleState } from 'im_core/socket/app_lifecycle';
@@ -314,7 +315,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
       this.state = this.state.copyWith({
         isLoading: false,
         messages: authoritative ? [] : undefined,
-        error: String(error),
+        error: failureText(error),
       });
     }
   }
@@ -564,7 +565,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
     try {
       result = await post();
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ isSending: false, sendError: String(error) });
+      if (this.mounted) this.state = this.state.copyWith({ isSending: false, sendError: failureText(error) });
       return;
     }
     if (result.accepted) {

@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import type { JsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
@@ -154,7 +155,7 @@ export function AddFriendPage() {
       if (mounted.current) setResults(found);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(String(failure));
+      setError(failureText(failure));
       setResults([]);
     }
   };
@@ -206,7 +207,7 @@ export function AddFriendPage() {
         enqueueSnackbar('入群申请已提交，等待群主/管理员审批', { autoHideDuration: 4000 });
       }
     } catch (failure) {
-      if (mounted.current) enqueueSnackbar(String(failure));
+      if (mounted.current) enqueueSnackbar(failureText(failure));
     } finally {
       if (mounted.current) setJoining(false);
     }

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import type { FormValue } from 'im_core/network/form_body';
 import { useSnackbar } from 'notistack';
 import { useContainer, useRead, useWatch } from '../../../platform/container/index.ts';
@@ -33,7 +34,7 @@ export function ApplyFriendPage() {
     try {
       await read(imApiClientProvider).friendAddAction({ apply_id: applyIdField(application) });
     } catch (failure) {
-      if (mounted.current) enqueueSnackbar(String(failure));
+      if (mounted.current) enqueueSnackbar(failureText(failure));
       return;
     }
     container.invalidate(applyFriendListProvider);

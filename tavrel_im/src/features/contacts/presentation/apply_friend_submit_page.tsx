@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
@@ -43,7 +44,7 @@ export function ApplyFriendSubmitPage({ userId, nickname, isType }: ApplyFriendS
         navigator.pop();
       }
     } catch (failure) {
-      if (mounted.current) enqueueSnackbar(String(failure));
+      if (mounted.current) enqueueSnackbar(failureText(failure));
     } finally {
       if (mounted.current) setSubmitting(false);
     }

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useEffect, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
@@ -90,7 +91,7 @@ function ContactDetailsSheet({ contact, restricted, navigator, close }: ContactD
       } catch (failure) {
         if (!shown) return;
         setLoading(false);
-        setError(String(failure));
+        setError(failureText(failure));
       }
     })();
     const userId = contactUserId(contact);
@@ -123,7 +124,7 @@ function ContactDetailsSheet({ contact, restricted, navigator, close }: ContactD
       close();
       void navigator.push(chatConversationPath(listId), { title: displayName, msgType: 0 });
     } catch (failure) {
-      if (open.current) enqueueSnackbar(String(failure));
+      if (open.current) enqueueSnackbar(failureText(failure));
     }
   };
 
@@ -140,7 +141,7 @@ function ContactDetailsSheet({ contact, restricted, navigator, close }: ContactD
     } catch (failure) {
       if (!open.current) return;
       setBusy(false);
-      enqueueSnackbar(String(failure));
+      enqueueSnackbar(failureText(failure));
     }
   };
 
@@ -159,7 +160,7 @@ function ContactDetailsSheet({ contact, restricted, navigator, close }: ContactD
     } catch (failure) {
       if (!open.current) return;
       setBusy(false);
-      enqueueSnackbar(`删除好友失败：${String(failure)}`);
+      enqueueSnackbar(`删除好友失败：${failureText(failure)}`);
     }
   };
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { parseDecimalInt, textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useContainer, useRead, useWatch } from '../../../platform/container/index.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
@@ -35,7 +36,7 @@ export function GroupApplyPage() {
       container.invalidate(applyGroupListProvider);
       if (mounted.current) enqueueSnackbar(agree ? '已同意入群' : '已拒绝');
     } catch (failure) {
-      if (mounted.current) enqueueSnackbar(String(failure));
+      if (mounted.current) enqueueSnackbar(failureText(failure));
     }
   };
 

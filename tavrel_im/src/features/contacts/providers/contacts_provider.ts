@@ -1,5 +1,6 @@
 import type { JsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { Subscription } from 'im_core/socket/async_broadcast';
 import type { LocalCacheService } from 'im_core/storage/local_cache_service';
@@ -65,7 +66,7 @@ export class ContactsNotifier extends StateNotifier<ContactsState> {
       this.state = this.state.copyWith({ friends, applyCount, isLoading: false });
     } catch (error) {
       if (!current()) return;
-      this.state = this.state.copyWith({ isLoading: false, error: String(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
     }
   }
 

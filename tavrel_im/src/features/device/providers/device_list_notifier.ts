@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { StateNotifier } from '../../../platform/container/index.ts';
 import { DeviceListState } from '../models/device_list_state.ts';
 import type { DeviceRepository } from '../repositories/device_repository.ts';
@@ -15,7 +16,7 @@ export class DeviceListNotifier extends StateNotifier<DeviceListState> {
       const page = await this.repository.fetchList();
       if (this.mounted) this.state = new DeviceListState(page.devices, page.currentClientId, false, null);
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }
 
@@ -24,7 +25,7 @@ export class DeviceListNotifier extends StateNotifier<DeviceListState> {
     try {
       await this.repository.logoutDevice(clientId);
     } catch (error) {
-      return String(error);
+      return failureText(error);
     }
     await this.load();
     return null;

@@ -4,6 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { socketEventListId } from 'im_core/models/chat_socket_payload';
 import { isJsonMap } from 'im_core/models/json_value';
+import { failureText } from 'im_core/network/failure_text';
 import type { AppLifecycleObserver } from 'im_core/socket/app_lifecycle';
 import { AppLifecycleState } from 'im_core/socket/app_lifecycle';
 import type { SocketEventBus } from 'im_core/socket/socket_event_bus';
@@ -154,7 +155,7 @@ export function GroupManagementPage({
       }
       void navigator.push(chatConversationPath(chatListId), { title: member.name, msgType: 0 });
     } catch (error) {
-      if (shown.current) enqueueSnackbar(`打开私聊失败：${String(error)}`);
+      if (shown.current) enqueueSnackbar(`打开私聊失败：${failureText(error)}`);
     } finally {
       if (shown.current) openingChat.current = false;
     }

@@ -1,5 +1,6 @@
 import { ApiException } from 'im_core/network/api_exception';
 import type { Envelope } from 'im_core/network/api_http_client';
+import { failureText } from 'im_core/network/failure_text';
 import { StateNotifier } from '../../../platform/container/index.ts';
 import type { GroupFileItem } from '../models/group_file_item.ts';
 import { GroupManagementState, type GroupManagementStateChanges } from '../models/group_management_state.ts';
@@ -81,7 +82,8 @@ export class GroupManagementController extends StateNotifier<GroupManagementStat
       this._inviteCandidatesLoaded = false;
       void this.loadInviteCandidates();
     } catch (error) {
-      if (this._loadGeneration === generation) this._emit({ isLoading: false, errorMessage: String(error) });
+      if (this._loadGeneration === generation)
+        this._emit({ isLoading: false, errorMessage: failureText(error) });
     }
   }
 
@@ -119,7 +121,7 @@ export class GroupManagementController extends StateNotifier<GroupManagementStat
       });
     } catch (error) {
       if (overtaken()) return;
-      this._emit({ isLoadingMembers: false, memberErrorMessage: String(error) });
+      this._emit({ isLoadingMembers: false, memberErrorMessage: failureText(error) });
     }
   }
 
@@ -162,7 +164,7 @@ export class GroupManagementController extends StateNotifier<GroupManagementStat
         clearInviteError: true,
       });
     } catch (error) {
-      this._emit({ isLoadingInvites: false, inviteErrorMessage: String(error) });
+      this._emit({ isLoadingInvites: false, inviteErrorMessage: failureText(error) });
     }
   }
 
@@ -185,7 +187,7 @@ export class GroupManagementController extends StateNotifier<GroupManagementStat
     try {
       await request();
     } catch (error) {
-      this._emit({ snapshot: before, isSubmitting: false, errorMessage: String(error) });
+      this._emit({ snapshot: before, isSubmitting: false, errorMessage: failureText(error) });
       return false;
     }
     const held = this.state.snapshot;
@@ -307,7 +309,7 @@ export class GroupManagementController extends StateNotifier<GroupManagementStat
     try {
       await accepted(this.repository.inviteMembers(this.listId, userIds));
     } catch (error) {
-      this._emit({ isSubmitting: false, errorMessage: String(error) });
+      this._emit({ isSubmitting: false, errorMessage: failureText(error) });
       return false;
     }
     // The member count comes from a full reload; a load under way now drops its replies.

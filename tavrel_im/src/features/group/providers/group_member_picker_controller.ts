@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { StateNotifier } from '../../../platform/container/index.ts';
 import { dedupeMembers, type GroupMember } from '../models/group_member.ts';
 import type { GroupManagementRepository } from '../repositories/group_management_repository.ts';
@@ -122,7 +123,7 @@ export class GroupMemberPickerController extends StateNotifier<GroupMemberPicker
       });
     } catch (error) {
       if (generation !== this._generation || !this.mounted) return;
-      this.state = this.state.copyWith({ isLoading: false, errorMessage: String(error) });
+      this.state = this.state.copyWith({ isLoading: false, errorMessage: failureText(error) });
     }
   }
 }

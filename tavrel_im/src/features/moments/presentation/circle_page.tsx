@@ -1,5 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import type { JsonMap } from 'im_core/models/json_value';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useRef } from 'react';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
@@ -36,7 +37,7 @@ export function CirclePage() {
     try {
       await work();
     } catch (error) {
-      if (shown.current) enqueueSnackbar(String(error));
+      if (shown.current) enqueueSnackbar(failureText(error));
     }
   };
 

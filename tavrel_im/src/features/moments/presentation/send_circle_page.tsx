@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
@@ -56,7 +57,7 @@ export function SendCirclePage() {
         navigator.pop();
       }
     } catch (error) {
-      if (shown.current) enqueueSnackbar(String(error));
+      if (shown.current) enqueueSnackbar(failureText(error));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -1,6 +1,7 @@
 import type { JsonMap } from 'im_core/models/json_value';
 import { isJsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import type { UploadService } from 'im_core/services/upload_service';
 import { notifierProvider, StateNotifier } from '../../../platform/container/index.ts';
@@ -40,7 +41,7 @@ export class MomentsNotifier extends StateNotifier<MomentsState> {
       const posts = rows.filter(isJsonMap).map((row) => ({ ...row }));
       this.state = this.state.copyWith({ posts, isLoading: false });
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: String(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { notifierProvider, type Ref, StateNotifier } from '../../../platform/container/index.ts';
 import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { badgeProvider } from '../../../shared/providers/badge_providers.ts';
@@ -33,7 +34,7 @@ export class NoticeListNotifier extends StateNotifier<NoticeListState> {
       this.state = new NoticeListState(page.items, page.unread, false, null);
       this._publishUnread(page.unread);
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }
 

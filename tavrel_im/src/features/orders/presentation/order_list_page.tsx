@@ -6,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { JsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import { Fragment, type ReactNode } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useContainer, useWatch } from '../../../platform/container/index.ts';
@@ -36,7 +37,7 @@ export function OrderListPage() {
       <AsyncStateView
         loading={false}
         empty={false}
-        error={String(orders.error)}
+        error={failureText(orders.error)}
         onRetry={() => container.invalidate(orderListProvider)}
       />
     );

@@ -158,7 +158,7 @@ describe('the transfer page', () => {
 
   it.each([
     ['a refusal', refused('余额不足'), '余额不足'],
-    ['a failure', { status: 502, body: 'gateway' }, 'TransportError [badResponse]: 操作失败，请稍后再试一次'],
+    ['a failure', { status: 502, body: 'gateway' }, '操作失败，请稍后再试一次'],
   ])('shows %s of the payment and stays', async (_case, answer, text) => {
     server.answer('/im/user/payAmount', answer as Answer);
     await open('/payment/transfer');

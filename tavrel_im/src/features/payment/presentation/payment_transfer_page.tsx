@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { ApiException } from 'im_core/network/api_exception';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useRef, useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
@@ -55,7 +56,7 @@ export function PaymentTransferPage({ initialPeerId }: { initialPeerId: string }
         if (!asksForTradePassword(error.message)) show(error.message);
         else await offerSetTradePassword(navigator, '需要交易密码', error.message, () => mounted.current);
       } else {
-        show(String(error));
+        show(failureText(error));
       }
     } finally {
       if (mounted.current) setSubmitting(false);

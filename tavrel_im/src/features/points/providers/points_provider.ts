@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
 import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import { imApiClientProvider } from '../../../shared/providers/core_service_providers.ts';
@@ -26,7 +27,7 @@ export class PointsNotifier extends StateNotifier<PointsState> {
       const summary = await this.repository.fetchSummary();
       if (this.mounted) this.state = this.state.copyWith({ summary, loading: false });
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }
 
@@ -36,7 +37,7 @@ export class PointsNotifier extends StateNotifier<PointsState> {
       const ledger = await this.repository.fetchLedger();
       if (this.mounted) this.state = this.state.copyWith({ ledger });
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ error: String(error) });
+      if (this.mounted) this.state = this.state.copyWith({ error: failureText(error) });
     }
   }
 

@@ -166,11 +166,7 @@ describe('the scanner page', () => {
   it.each<[string, Answer, string]>([
     ['a filed request', { body: { err: 0, msg: '申请已提交', data: null } }, '入群申请已提交'],
     ['a refused request', { body: { err: 1, msg: '你已在群中', data: null } }, '入群申请已提交'],
-    [
-      'a failed request',
-      { status: 502, body: 'gateway' },
-      'TransportError [badResponse]: 操作失败，请稍后再试一次',
-    ],
+    ['a failed request', { status: 502, body: 'gateway' }, '操作失败，请稍后再试一次'],
   ])(
     'asks to join the group of a group card, naming its member, and shows %s',
     async (_case, answer, text) => {

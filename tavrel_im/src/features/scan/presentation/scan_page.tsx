@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../../platform/container/index.ts';
@@ -64,7 +65,7 @@ export function ScanPage() {
       await read(imApiClientProvider).requestJoinGroupByQr(payload.groupUserId, payload.listId);
       if (mounted.current) enqueueSnackbar('入群申请已提交');
     } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
+      if (mounted.current) enqueueSnackbar(failureText(error));
     }
   };
 

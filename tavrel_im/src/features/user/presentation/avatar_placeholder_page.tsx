@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useEffect, useState } from 'react';
 import type { Area } from 'react-easy-crop';
@@ -103,7 +104,7 @@ export function AvatarPlaceholderPage() {
       const bytes = await croppedJpegBytes(image, area);
       if (mounted.current) setPicked({ bytes, fileName: PICKED_FILE_NAME });
     } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
+      if (mounted.current) enqueueSnackbar(failureText(error));
     } finally {
       if (mounted.current) setProcessing(false);
     }
@@ -131,7 +132,7 @@ export function AvatarPlaceholderPage() {
         close();
       }
     } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
+      if (mounted.current) enqueueSnackbar(failureText(error));
     } finally {
       if (mounted.current) setUploading(false);
     }

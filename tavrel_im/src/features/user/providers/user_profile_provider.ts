@@ -1,4 +1,5 @@
 import { parseDecimalInt } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
 import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import {
@@ -36,7 +37,7 @@ export class UserProfileNotifier extends StateNotifier<UserProfileState> {
       const profile = await this.repository.loadProfile();
       if (this.mounted) this.state = this.state.copyWith({ loading: false, profile });
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: String(error) });
+      if (this.mounted) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }
 
@@ -71,7 +72,7 @@ export class UserProfileNotifier extends StateNotifier<UserProfileState> {
 
   /** An edit's failure is kept as `editError`, so the pages that switch on a failed load stay as they were. */
   private _failEdit(error: unknown): void {
-    if (this.mounted) this.state = this.state.copyWith({ loading: false, editError: String(error) });
+    if (this.mounted) this.state = this.state.copyWith({ loading: false, editError: failureText(error) });
   }
 }
 

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
@@ -100,7 +101,7 @@ export function VendorPage({ repository }: { repository: VendorRepository }) {
         <VendorStateMessage
           Icon={ErrorCircleIcon}
           title="插件加载失败"
-          detail={String(load.error)}
+          detail={failureText(load.error)}
           actionLabel="重试"
           onAction={() => void reload()}
         />

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
+import { failureText } from 'im_core/network/failure_text';
 import type { FormFields } from 'im_core/network/form_body';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
@@ -61,7 +62,7 @@ export function AlipayAccountFormPage({ onSubmit }: { onSubmit: (fields: FormFie
       enqueueSnackbar('支付宝账号已绑定');
       navigator.pop(true);
     } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
+      if (mounted.current) enqueueSnackbar(failureText(error));
     } finally {
       if (mounted.current) setSubmitting(false);
     }

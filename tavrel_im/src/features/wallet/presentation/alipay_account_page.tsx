@@ -8,6 +8,7 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import type { JsonMap } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import type { FormFields } from 'im_core/network/form_body';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
@@ -43,7 +44,7 @@ export function AlipayAccountPage() {
     } catch (failure) {
       if (!mounted.current || request !== latest.current) return;
       setLoading(false);
-      setError(String(failure));
+      setError(failureText(failure));
     }
   }, [read, mounted]);
 

@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/index.ts';
@@ -35,7 +36,7 @@ export function useAmountSubmit(
       await send(amount);
       if (mounted.current) void navigator.push(routePaths.paymentSuccess, doneText);
     } catch (error) {
-      if (mounted.current) enqueueSnackbar(String(error));
+      if (mounted.current) enqueueSnackbar(failureText(error));
     } finally {
       if (mounted.current) setSubmitting(false);
     }

@@ -7,6 +7,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import type { JsonMap } from 'im_core/models/json_value';
+import { failureText } from 'im_core/network/failure_text';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead } from '../../../platform/container/index.ts';
@@ -104,7 +105,7 @@ export function WalletCapitalListPage({ scope: initialScope }: { scope: WalletCa
       } catch (failure) {
         if (!mounted.current || request !== latest.current) return;
         setLoading(false);
-        setError(String(failure));
+        setError(failureText(failure));
       }
     },
     [read, mounted],

@@ -1,4 +1,5 @@
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
 import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
@@ -36,7 +37,7 @@ export class WalletNotifier extends StateNotifier<WalletState> {
       const balance = money === undefined || money === null ? '0' : textForm(money);
       if (current()) this.state = this.state.copyWith({ balance, records, loading: false });
     } catch (error) {
-      if (current()) this.state = this.state.copyWith({ loading: false, error: String(error) });
+      if (current()) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }
 }

@@ -294,6 +294,23 @@ describe('files', () => {
       '合同.zip',
       'ZIP',
     ],
+    ['a name without its control characters', 'a\tb\u0007c\u202Efdp.exe', 'files/x', '', 'abcfdp.exe', 'EXE'],
+    [
+      'a URL name without its bidirectional controls',
+      '',
+      'https://h.example.com/d/%E2%80%AE%E2%81%A6fdp.exe%E2%81%A9',
+      '',
+      'fdp.exe',
+      'EXE',
+    ],
+    [
+      '"文件" for a name of control characters only',
+      '\u200e\u202e',
+      'files/%E2%80%8F',
+      '文件：x',
+      '文件：x',
+      null,
+    ],
     [
       'the raw segment of an escape that does not decode',
       '',
@@ -319,6 +336,14 @@ describe('files', () => {
     expect(downloads.saves).toEqual([
       { url: `${MEDIA_BASE}/files/%E5%90%88%E5%90%8C.pdf`, fileName: '合同.pdf' },
     ]);
+  });
+
+  it('opens the file sheet with the name as the bubble shows it', async () => {
+    showBubble({ contentType: 10, fileName: 'a\tb\u0007c\u202Efdp.exe', mediaUrl: 'files/1' });
+    fireEvent.click(screen.getByTestId('chat-bubble-file'));
+    const sheet = await screen.findByTestId('chat-file-sheet');
+    expect(within(sheet).getByText('abcfdp.exe')).toBeTruthy();
+    expect(downloads.saves).toEqual([{ url: `${MEDIA_BASE}/files/1`, fileName: 'abcfdp.exe' }]);
   });
 
   it('a file without address says so and does not open', () => {

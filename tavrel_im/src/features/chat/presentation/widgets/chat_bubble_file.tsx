@@ -42,13 +42,8 @@ export function FileContent({ content, fileName, color, onTap }: FileContentProp
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
           <Box
             component="span"
-            sx={{
-              fontSize: 15,
-              fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
+            // The title is already cut to fit; it wraps rather than losing its ending to a second cut.
+            sx={{ minWidth: 0, fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}
           >
             {bubbleFileTitle(fileName, content)}
           </Box>

@@ -1,4 +1,5 @@
 import { darken, getLuminance } from '@mui/material/styles';
+import { withoutNameControls } from 'im_core/models/file_name_controls';
 import { shortenFileName } from '../../../../shared/utils/file_name_display.ts';
 
 const VOICE_MIN_WIDTH = 76;
@@ -52,10 +53,14 @@ export function fileNameFromUrl(url: string): string {
   return name === '' ? FILE_PLACEHOLDER_NAME : name;
 }
 
-/** The name a file bubble stands for: the sender's file name, else the one its URL ends in. */
+/**
+ * The name a file bubble stands for: the sender's file name, else the one its URL ends in, without
+ * control characters, so that the name shown is the name the file has.
+ */
 export function bubbleFileName(fileName: string, mediaUrl: string): string {
-  const given = fileName.trim();
-  return given === '' ? fileNameFromUrl(mediaUrl) : given;
+  const given = withoutNameControls(fileName).trim();
+  if (given !== '') return given;
+  return withoutNameControls(fileNameFromUrl(mediaUrl)).trim() || FILE_PLACEHOLDER_NAME;
 }
 
 /** The file bubble's title: the shortened name, or the summary text when the name says nothing. */

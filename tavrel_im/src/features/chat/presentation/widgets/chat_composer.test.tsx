@@ -136,7 +136,7 @@ const sentContents = () =>
 describe('text sends', () => {
   it.each([
     ['refused by the server', crossOrigin(envelope(null, 1, '你已被禁言')), '发送失败：你已被禁言'],
-    ['lost on the way', { status: 500, body: 'down' }, '发送失败：'],
+    ['lost on the way', crossOrigin({ status: 500, body: 'down' }), '发送失败：服务器响应异常（HTTP 500）'],
   ])('puts the text, the mentions and the quote back when the send is %s', async (_case, failure, shown) => {
     renderComposer({
       collectMentions: true,
@@ -151,7 +151,7 @@ describe('text sends', () => {
 
     send();
 
-    expect(await screen.findByText(new RegExp(`^${shown}`))).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     await waitFor(() => expect(field().value).toBe('@张三 明天几点集合？'));
     expect(screen.getByTestId('chat_quote_banner').textContent).toBe(`回复 ${TITLE}：[视频]`);
 

@@ -5,6 +5,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { textForm } from 'im_core/models/value_readers';
+import { failureText } from 'im_core/network/failure_text';
 import type { ReactNode } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AsyncValue } from '../../../../platform/container/index.ts';
@@ -60,7 +61,7 @@ export function ApplicationListView({
   if (applications.status === 'error') {
     return centred(
       <>
-        <Box data-testid="application_error">{String(applications.error)}</Box>
+        <Box data-testid="application_error">{failureText(applications.error)}</Box>
         <Button variant="contained" onClick={onRefresh}>
           重试
         </Button>

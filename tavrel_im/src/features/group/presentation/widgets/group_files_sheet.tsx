@@ -7,6 +7,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
+import { withoutNameControls } from 'im_core/models/file_name_controls';
+import { failureText } from 'im_core/network/failure_text';
 import { useSnackbar } from 'notistack';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
@@ -65,7 +67,7 @@ function GroupFilesSheet({
         if (latest.current === pending) setRequest({ status: 'done', files });
       },
       (error: unknown) => {
-        if (latest.current === pending) setRequest({ status: 'failed', error: String(error) });
+        if (latest.current === pending) setRequest({ status: 'failed', error: failureText(error) });
       },
     );
   }, []);
@@ -96,7 +98,7 @@ function GroupFilesSheet({
                 <FileIcon />
               </ListItemIcon>
               <ListItemText
-                primary={file.name}
+                primary={withoutNameControls(file.name)}
                 secondary={[file.uploader, file.time, file.fileType]
                   .filter((part) => part !== '')
                   .join(' · ')}

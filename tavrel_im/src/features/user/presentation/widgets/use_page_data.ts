@@ -1,3 +1,4 @@
+import { failureText } from 'im_core/network/failure_text';
 import { type Dispatch, type SetStateAction, useEffect, useState } from 'react';
 
 export interface PageData<T> {
@@ -27,7 +28,7 @@ export function usePageData<T>(load: () => Promise<T>, initial: T, fallback?: ()
         (loaded) => shown && setValue(() => loaded),
         (failure: unknown) => {
           if (!shown) return;
-          setError(String(failure));
+          setError(failureText(failure));
           if (fallback) setValue(fallback);
         },
       )
