@@ -142,12 +142,13 @@ export class SocketTestServer {
   private answerCheckToken(token: unknown): unknown {
     if (this.refuseNextCheckTokens > 0) {
       this.refuseNextCheckTokens -= 1;
+      // A refusal that names no expiry: not the token's fault.
       return { err: 1, msg: 'refused' };
     }
     if (this.checkTokenAnswer) return this.checkTokenAnswer(token);
     return typeof token === 'string' && this.validTokens.has(token)
       ? { err: 0 }
-      : { err: 1, msg: 'bad token' };
+      : { err: 1, msg: '登录已过期，请重新登录' };
   }
 
   private notify(): void {
