@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UploadTestServer } from '../../test/support/upload_test_server.ts';
+import {
+  type ScriptedReply,
+  type UploadRoute,
+  UploadTestServer,
+} from '../../test/support/upload_test_server.ts';
 import { AppConfig } from '../config/app_config.ts';
 import { NetworkException } from '../network/network_exception.ts';
 import type { SessionRescue } from '../network/session_rescue.ts';
@@ -378,8 +382,22 @@ describe('a step answered as an expired session', () => {
 
   // `renewedFrom`: the first API request (PUTs aside) that carries the renewed token; `puts`: every
   // part goes up once, those stored before the refusal are kept.
-  it.each([
-    { step: 'prepare', upload: chatFile('a.jpg', 100), renewedFrom: 1, sent: 2, puts: 1 },
+  it.each<{
+    step: UploadRoute;
+    upload: (service: UploadService) => Promise<unknown>;
+    script: ScriptedReply[];
+    renewedFrom: number;
+    sent: number;
+    puts: number;
+  }>([
+    {
+      step: 'prepare',
+      upload: chatFile('a.jpg', 100),
+      script: [expired401],
+      renewedFrom: 1,
+      sent: 2,
+      puts: 1,
+    },
     // The second part's target is refused.
     {
       step: 'part',
@@ -389,8 +407,15 @@ describe('a step answered as an expired session', () => {
       sent: 4,
       puts: 3,
     },
-    { step: 'complete', upload: chatFile('a.mp4', 2500), renewedFrom: 5, sent: 2, puts: 3 },
-    { step: 'chat', upload: chatFile('a.heic', 10), renewedFrom: 1, sent: 2, puts: 0 },
+    {
+      step: 'complete',
+      upload: chatFile('a.mp4', 2500),
+      script: [expired401],
+      renewedFrom: 5,
+      sent: 2,
+      puts: 3,
+    },
+    { step: 'chat', upload: chatFile('a.heic', 10), script: [expired401], renewedFrom: 1, sent: 2, puts: 0 },
     {
       step: 'circle',
       upload: (service: UploadService) => service.uploadCircleImage(file('a.heic')),
@@ -407,10 +432,10 @@ describe('a step answered as an expired session', () => {
       sent: 2,
       puts: 0,
     },
-  ] as const)('renews the token once and repeats the $step step with it', async (row) => {
+  ])('renews the token once and repeats the $step step with it', async (row) => {
     const session = renewingSession();
     const stale = server.token;
-    server.script(row.step, ...('script' in row ? row.script : [expired401]));
+    server.script(row.step, ...row.script);
 
     await row.upload(uploads({ session }));
 
