@@ -218,6 +218,34 @@ describe('composing and sending', () => {
     await other.getByTestId('image-viewer-gestures').waitFor();
   });
 
+  it('sends a text and a picture after the access tokens expired: both reach the peer, nothing fails', async () => {
+    const { page } = browser;
+    await openChat(page, A, B);
+    const other = await secondUser(() => browser.newContext());
+    // Any failure text that shows, even for a moment.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Reflect.set(window, '__failures', seen);
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('发送失败')) seen.push(document.body.textContent);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await controlApi.expireAccessTokens();
+
+    await input(page).fill('令牌过期了也能发');
+    await sendButton(page).click();
+    await bubbleWith(other, '令牌过期了也能发').waitFor();
+    const images = other.getByTestId('chat-bubble-image');
+    const imagesBefore = await images.count();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-input-image').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => images.count(), { timeout: 15_000 }).toBe(imagesBefore + 1);
+
+    expect(await page.evaluate(() => Reflect.get(window, '__failures'))).toEqual([]);
+    expect(new URL(page.url()).pathname).not.toBe('/login');
+  });
+
   it('records a voice clip held for three seconds, which the peer sees as "语音 3" and plays', async () => {
     const { page } = browser;
     await openChat(page, A, B);
