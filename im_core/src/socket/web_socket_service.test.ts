@@ -233,6 +233,7 @@ describe('a token refused as expired', () => {
   }
 
   function startWith(session: (harness: () => Harness) => SessionRescue & { refused: string[] }) {
+    server.unknownTokenMessage = '登录已过期，请重新登录';
     let harness: Harness | null = null;
     const rescue = session(() => harness as Harness);
     harness = start({ session: rescue });

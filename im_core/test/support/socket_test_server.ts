@@ -22,6 +22,8 @@ export class SocketTestServer {
   readonly validTokens = new Set<string>();
   /** How many coming checkTokens to refuse whatever their token. */
   refuseNextCheckTokens = 0;
+  /** The refusal of a token it does not know; one that names no expiry unless a test sets it. */
+  unknownTokenMessage = 'bad token';
   /** Replaces the `data` of every checkToken answer when set. */
   checkTokenAnswer: CheckTokenAnswer | null = null;
   /** While silent nothing is answered. */
@@ -148,7 +150,7 @@ export class SocketTestServer {
     if (this.checkTokenAnswer) return this.checkTokenAnswer(token);
     return typeof token === 'string' && this.validTokens.has(token)
       ? { err: 0 }
-      : { err: 1, msg: '登录已过期，请重新登录' };
+      : { err: 1, msg: this.unknownTokenMessage };
   }
 
   private notify(): void {
