@@ -267,14 +267,14 @@ export class WebSocketService implements AppLifecycleObserver {
     this.stateController.add(state);
   }
 
-  private async connectAndAuthenticate(refusable: string): Promise<boolean> {
+  private async connectAndAuthenticate(heldToken: string): Promise<boolean> {
     const epoch = this.epoch;
     if (!(await this.connect())) return false;
     const channel = this.channel;
     if (!channel || epoch !== this.epoch) return false;
     // A channel that was replaced or torn down meanwhile decides nothing here.
     const stale = () => this.channel !== channel || epoch !== this.epoch || this.isStopped();
-    let token = refusable;
+    let token = heldToken;
     let verdict = await this.sendCheckToken(token);
     if (stale()) return false;
     if (verdict === 'expired') {
