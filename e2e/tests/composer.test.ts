@@ -235,12 +235,22 @@ describe('composing and sending', () => {
     await input(page).fill('令牌过期了也能发');
     await sendButton(page).click();
     await bubbleWith(other, '令牌过期了也能发').waitFor();
-    const images = other.getByTestId('chat-bubble-image');
-    const imagesBefore = await images.count();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chat-input-image').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
-    await expect.poll(() => images.count(), { timeout: 15_000 }).toBe(imagesBefore + 1);
+    // The picture's own file, as its send names it, shows on the other phone.
+    const sentPicture = async () => {
+      const sends = await controlApi.requests('/im/message/textMsg');
+      const picture = sends.find((entry) => (entry.fields as Record<string, string>).content_type === '2');
+      if (!picture) return null;
+      const { url } = JSON.parse((picture.fields as Record<string, string>).content ?? '{}') as {
+        url: string;
+      };
+      return url.slice(url.lastIndexOf('/') + 1);
+    };
+    await expect.poll(sentPicture, { timeout: 15_000 }).not.toBeNull();
+    const fileName = await sentPicture();
+    await other.locator(`[data-testid="chat-bubble-image"] img[src*="${fileName}"]`).waitFor();
 
     expect(await page.evaluate(() => Reflect.get(window, '__failures'))).toEqual([]);
     expect(new URL(page.url()).pathname).not.toBe('/login');
