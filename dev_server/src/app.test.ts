@@ -51,8 +51,9 @@ describe('session check and refusals', () => {
   it.each([
     ['no token', {}],
     ['a forged token', { _token: 'a.b.c' }],
-  ])('answers %s with the expiry refusal', async (_case, fields) => {
+  ])('answers %s with the expiry refusal as a 401', async (_case, fields) => {
     const answer = await form('/im/get/getUserInfo', fields);
+    expect(answer.status).toBe(401);
     expect(answer.body).toMatchObject({ err: 1, msg: '登录已过期，请重新登录' });
   });
 

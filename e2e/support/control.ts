@@ -25,8 +25,13 @@ export const controlApi = {
       .ids as number[],
   /** Cuts the user's sockets as a lost network would; the client reconnects by itself. */
   dropSocket: (userId: number) => control('/socket/drop', { user_id: userId }),
-  /** The next `count` socket sign-ins of anyone are refused, which keeps a reconnecting client out. */
+  /**
+   * The next `count` socket sign-ins of anyone are refused for a reason other than the token, which
+   * keeps a reconnecting client out for a back-off.
+   */
   refuseCheckToken: (count: number) => control('/socket/refuse-check-token', { count }),
+  /** Retires every access token at once, as their expiry would; refresh tokens stay valid. */
+  expireAccessTokens: () => control('/sessions/expire-access', {}),
   /** Users with an authenticated socket, once per connection. */
   socketUsers: async () => (await control('/socket/users')).users as number[],
 };

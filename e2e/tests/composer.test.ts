@@ -324,6 +324,44 @@ describe('composing and sending', () => {
     await expect(page.getByText('文件下载失败，请检查网络后重试').count()).resolves.toBe(0);
   });
 
+  it('sends a text and a picture after the access tokens expired: both reach the peer, nothing fails', async () => {
+    const { page } = browser;
+    await openChat(page, A, B);
+    const other = await secondUser(() => browser.newContext());
+    // Any failure text that shows, even for a moment.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Reflect.set(window, '__failures', seen);
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('发送失败')) seen.push(document.body.textContent);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await controlApi.expireAccessTokens();
+
+    await input(page).fill('令牌过期了也能发');
+    await sendButton(page).click();
+    await bubbleWith(other, '令牌过期了也能发').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-input-image').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    // The picture's own file, as its send names it, shows on the other phone.
+    const sentPicture = async () => {
+      const sends = await controlApi.requests('/im/message/textMsg');
+      const picture = sends.find((entry) => (entry.fields as Record<string, string>).content_type === '2');
+      if (!picture) return null;
+      const { url } = JSON.parse((picture.fields as Record<string, string>).content ?? '{}') as {
+        url: string;
+      };
+      return url.slice(url.lastIndexOf('/') + 1);
+    };
+    await expect.poll(sentPicture, { timeout: 15_000 }).not.toBeNull();
+    const fileName = await sentPicture();
+    await other.locator(`[data-testid="chat-bubble-image"] img[src*="${fileName}"]`).waitFor();
+
+    expect(await page.evaluate(() => Reflect.get(window, '__failures'))).toEqual([]);
+    expect(new URL(page.url()).pathname).not.toBe('/login');
+  });
+
   it('records a voice clip held for three seconds, which the peer sees as "语音 3" and plays', async () => {
     const { page } = browser;
     await openChat(page, A, B);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dismissBadgeGuide, fillLogin } from '../support/auth_flows.ts';
 import { useBrowser } from '../support/browser.ts';
-import { controlApi, demoUser } from '../support/control.ts';
+import { controlApi, demoPeer, demoUser, postForm } from '../support/control.ts';
 import { e2eOrigin } from '../support/e2e_settings.ts';
 
 async function signInThroughPage(page: Page): Promise<void> {
@@ -107,6 +107,30 @@ describe('live events', () => {
       .toBe(true);
     expect(await controlApi.requests('/im/in/refresh')).toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/chat');
+  });
+
+  it('authenticates a dropped socket again once the tokens have expired, and a message arrives live', async () => {
+    const { page } = browser;
+    await signInThroughPage(page);
+    await page.getByText(demoPeer.nickname).first().click();
+    await page.getByTestId('chat_message_page').waitFor();
+
+    await controlApi.expireAccessTokens();
+    expect((await controlApi.dropSocket(demoUser.id)).dropped).toBe(1);
+    await expect.poll(() => controlApi.socketUsers(), { timeout: 15_000 }).toContain(demoUser.id);
+    await expect.poll(async () => (await controlApi.requests('/im/in/refresh')).length).toBeGreaterThan(0);
+
+    const peer = await postForm('/im/in/login', { username: demoPeer.username, password: demoPeer.password });
+    const sent = await postForm('/im/message/textMsg', {
+      _token: (peer.data as { token: string }).token,
+      list_id: 'd_10001_10002',
+      content_type: '0',
+      content: JSON.stringify({ text: '过期之后还能收到' }),
+    });
+    expect(sent.err).toBe(0);
+    await page.getByTestId('chat_message_page').getByText('过期之后还能收到', { exact: true }).waitFor();
+    await page.getByTestId('chat_socket_status').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).not.toBe('/login');
   });
 
   it('ends on the log-in page when the refresh token was revoked', async () => {

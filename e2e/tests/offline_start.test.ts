@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storeSignedInSession } from '../support/app_storage.ts';
+import { dismissBadgeGuide, fillLogin } from '../support/auth_flows.ts';
 import { useBrowser } from '../support/browser.ts';
 import { controlApi, demoPeer, demoUser } from '../support/control.ts';
 
@@ -41,6 +42,31 @@ describe('the installed app without a connection', () => {
     await expect.poll(() => controlApi.socketUsers(), { timeout: 10_000 }).toContain(demoUser.id);
     await controlApi.addMessages('d_10001_10002', demoPeer.id, 1, '网络回来了');
     await page.getByText('网络回来了1').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/chat');
+  });
+
+  it('renews a token that lapsed while offline once the network is back, and takes live messages', async () => {
+    const { page, context } = browser;
+    // Signed in through the page, so that the refresh token is kept too.
+    await page.goto('/login');
+    await fillLogin(page, demoUser.username, demoUser.password);
+    await page.waitForURL('**/chat');
+    await dismissBadgeGuide(page);
+    await page.getByText('红包收到了吗？').first().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await controlApi.expireAccessTokens();
+    await page.reload();
+    await page.getByText('红包收到了吗？').first().waitFor();
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => controlApi.socketUsers(), { timeout: 15_000 }).toContain(demoUser.id);
+    await controlApi.addMessages('d_10001_10002', demoPeer.id, 1, '令牌续上了');
+    await page.getByText('令牌续上了1').first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/chat');
   });
 });

@@ -24,3 +24,8 @@ export class Refusal extends Error {
 }
 
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+
+/** A call without a valid access token: 401 with the envelope, which clients take as a cue to refresh. */
+export function sessionExpired(): Refusal {
+  return new Refusal(SESSION_EXPIRED_MESSAGE, 1, 401);
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RequestLog } from '../control/request_log.ts';
 import type { ScriptedFaults } from '../control/scripted_faults.ts';
 import type { ServerContext } from '../server_context.ts';
-import { Refusal, SESSION_EXPIRED_MESSAGE, success } from './envelope.ts';
+import { sessionExpired, success } from './envelope.ts';
 import { type FormBody, formFields } from './form.ts';
 import type { SessionIdentity } from './session_authority.ts';
 
@@ -53,7 +53,7 @@ export class ImRoutes {
       if (!options.public) {
         const token = form._token ?? '';
         session = token ? this.context.sessions.verify(token) : null;
-        if (!session) throw new Refusal(SESSION_EXPIRED_MESSAGE, 1);
+        if (!session) throw sessionExpired();
       }
       const data = await handler({ form, session, request, reply });
       if (reply.sent) return reply;

@@ -55,10 +55,13 @@ export class SessionAuthority {
       if (record.sid === sid) this.state.refreshTokens.delete(token);
   }
 
-  /** Retires the access tokens the user's sessions hold now, as if they had expired; refreshing still works. */
-  expireAccessTokens(userId: number): void {
+  /**
+   * Retires the access tokens that the user's sessions (every session without a user) hold now, as if
+   * they had expired; refreshing still works.
+   */
+  expireAccessTokens(userId?: number): void {
     for (const session of this.state.sessions.values()) {
-      if (session.userId === userId)
+      if (userId === undefined || session.userId === userId)
         this.accessEpochs.set(session.sid, (this.accessEpochs.get(session.sid) ?? 0) + 1);
     }
   }

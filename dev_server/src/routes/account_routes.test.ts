@@ -3,7 +3,7 @@ import { Secret, TOTP } from 'otpauth';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
-import { injectEnvelope } from '../test_support/inject_form.ts';
+import { injectEnvelope, injectForm } from '../test_support/inject_form.ts';
 
 let app: FastifyInstance;
 
@@ -132,20 +132,34 @@ describe('SMS codes, registration and recovery', () => {
 });
 
 describe('token life', () => {
-  it('retires access tokens on request while the refresh token still rescues the session', async () => {
-    const pair = (await form('/im/in/login', { username: '13800000001', password: 'demo123' })).data as {
+  const signIn = async (username: string) =>
+    (await form('/im/in/login', { username, password: 'demo123' })).data as {
       token: string;
       refresh_token: string;
     };
-    await app.inject({
-      method: 'POST',
-      url: '/__control/sessions/expire-access',
-      payload: { user_id: 10001 },
-    });
-    expect((await form('/im/get/getUserInfo', { _token: pair.token })).msg).toBe('登录已过期，请重新登录');
-    const renewed = (await form('/im/in/refresh', { refresh_token: pair.refresh_token })).data as {
-      token: string;
-    };
-    expect((await form('/im/get/getUserInfo', { _token: renewed.token })).err).toBe(0);
-  });
+  const userInfo = (token: string) => injectForm(app, '/im/get/getUserInfo', { _token: token });
+
+  it.each([
+    { name: "one user's", payload: { user_id: 10001 }, retired: [true, false] },
+    { name: 'every', payload: {}, retired: [true, true] },
+  ])(
+    'retires $name access tokens on request; the refresh token still rescues the session',
+    async ({ payload, retired }) => {
+      const pairs = [await signIn('13800000001'), await signIn('13800000002')];
+      await app.inject({ method: 'POST', url: '/__control/sessions/expire-access', payload });
+      for (const [index, pair] of pairs.entries()) {
+        const answer = await userInfo(pair.token);
+        if (!retired[index]) {
+          expect(answer.statusCode).toBe(200);
+          continue;
+        }
+        expect(answer.statusCode).toBe(401);
+        expect(answer.json()).toMatchObject({ err: 1, msg: '登录已过期，请重新登录' });
+        const renewed = (await form('/im/in/refresh', { refresh_token: pair.refresh_token })).data as {
+          token: string;
+        };
+        expect((await userInfo(renewed.token)).statusCode).toBe(200);
+      }
+    },
+  );
 });

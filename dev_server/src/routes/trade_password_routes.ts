@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal, sessionExpired } from '../http/envelope.ts';
 import type { FormBody } from '../http/form.ts';
 import type { ImRoutes } from '../http/im_routes.ts';
 import type { ServerContext } from '../server_context.ts';
@@ -66,7 +66,7 @@ const smsKey = (phone: string) => `${phone}:${TRADE_PASSWORD_SMS_TYPE}`;
  */
 export function sendTradePasswordSms(context: ServerContext, form: FormBody): Record<string, never> {
   const session = context.sessions.verify(form._token ?? '');
-  if (!session) throw new Refusal('请先登录', 1);
+  if (!session) throw sessionExpired();
   const phone = boundPhone(context, session.userId, form.mobile);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   context.state.smsCodes.set(smsKey(phone), { code, expiresAt: nowSeconds() + SMS_CODE_TTL_SECONDS });

@@ -36,12 +36,12 @@ async function postFile(
   fields: Record<string, string>,
   fileName: string,
   bytes: Uint8Array,
-): Promise<Envelope> {
+): Promise<Envelope & { status: number }> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   form.append('file', new Blob([bytes.slice().buffer]), fileName);
   const answer = await fetch(origin + path, { method: 'POST', body: form });
-  return (await answer.json()) as Envelope;
+  return { status: answer.status, ...((await answer.json()) as Envelope) };
 }
 
 function bytesOf(length: number): Uint8Array {
@@ -384,14 +384,18 @@ describe('without a valid token', () => {
   it.each([
     ['prepare without a token', () => post('/im/upload/direct/prepare', prepareFields('', 10))],
     ['prepare with a forged token', () => post('/im/upload/direct/prepare', prepareFields('a.b.c', 10))],
+    ...['part', 'complete', 'abort'].map((step): [string, () => Promise<unknown>] => [
+      `a ${step} with a forged token`,
+      () => post(`/im/upload/direct/${step}`, { ticket: 't', part_number: '1', _token: 'a.b.c' }),
+    ]),
     [
       'a chat form',
       () => postFile('/im/upload/chat', { list_id: 'g_20001', _token: 'a.b.c' }, 'a.jpg', bytesOf(3)),
     ],
     ['a moment form without a token', () => postFile('/im/upload/circle', {}, 'a.jpg', bytesOf(3))],
     ['a group photo', () => postFile('/im/upload/groupPhoto', { list_id: 'g_20001' }, 'a.jpg', bytesOf(3))],
-  ])('refuses %s', async (_case, send) => {
+  ])('refuses %s as an expired session', async (_case, send) => {
     await start();
-    expect(await send()).toMatchObject({ err: 1, msg: '登录已过期，请重新登录' });
+    expect(await send()).toMatchObject({ status: 401, err: 1, msg: '登录已过期，请重新登录' });
   });
 });

@@ -121,8 +121,10 @@ describe('checkToken', () => {
     const client = await connect();
     await control('refuse-check-token', { count: 2 });
 
-    expect(await client.checkToken(token)).toMatchObject({ err: 1 });
-    expect(await client.checkToken(token)).toMatchObject({ err: 1 });
+    // Not for the token: the message names no expiry, so a client backs off instead of renewing it.
+    const busy = { err: 1, msg: '服务繁忙，请稍后重试' };
+    expect(await client.checkToken(token)).toEqual(busy);
+    expect(await client.checkToken(token)).toEqual(busy);
     expect(await client.checkToken(token)).toMatchObject({ err: 0 });
   });
 });

@@ -12,6 +12,8 @@ interface Connection {
   identity: SessionIdentity | null;
 }
 
+const CHECK_TOKEN_BUSY_MESSAGE = '服务繁忙，请稍后重试';
+
 /**
  * The "/ws" endpoint's connections: authenticates them by "checkToken", answers "ping" with "pong" and
  * delivers frames to a user's authenticated connections. The token travels only inside frames.
@@ -68,6 +70,7 @@ export class SocketHub {
     return targets.length;
   }
 
+  /** Refuses the next sign-ins for a reason other than the token, so a client backs off without renewing it. */
   refuseNextCheckToken(count = 1): void {
     this.refuseNextCheckTokens += count;
   }
@@ -124,9 +127,10 @@ export class SocketHub {
     if (refused) this.refuseNextCheckTokens -= 1;
     const identity = refused ? null : this.sessions.verify(token);
     connection.identity = identity;
+    const refusal = refused ? CHECK_TOKEN_BUSY_MESSAGE : SESSION_EXPIRED_MESSAGE;
     send(connection.socket, {
       action: 'checkToken',
-      data: identity ? { err: 0, msg: 'ok' } : { err: 1, msg: SESSION_EXPIRED_MESSAGE },
+      data: identity ? { err: 0, msg: 'ok' } : { err: 1, msg: refusal },
     });
   }
 }

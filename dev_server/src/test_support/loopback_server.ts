@@ -50,12 +50,22 @@ export class LoopbackServer {
 
   /** Signs a demo user in from a device of its own; gives the session token. */
   async login(username: string): Promise<string> {
-    const answer = await this.post<{ token?: unknown } | null>('/im/in/login', {
+    return (await this.loginPair(username)).token;
+  }
+
+  /** Signs a demo user in from a device of its own; gives both tokens. */
+  async loginPair(username: string): Promise<{ token: string; refreshToken: string }> {
+    const answer = await this.post<{ token?: unknown; refresh_token?: unknown } | null>('/im/in/login', {
       username,
       password: 'demo123',
       client_id: `device-${username}`,
     });
-    return String(answer.data?.token);
+    return { token: String(answer.data?.token), refreshToken: String(answer.data?.refresh_token) };
+  }
+
+  /** The requests to a path so far, oldest first. */
+  requestsTo(path: string): ReturnType<DevServer['log']['list']> {
+    return this.server.log.list(path);
   }
 
   /** An authenticated socket of the user and the frames it has received since; closed with the server. */

@@ -277,10 +277,64 @@ describe('session rules', () => {
     expect(server.requestsTo('/im/in/refresh')).toHaveLength(0);
   });
 
+  it('refreshes and repeats a call with successAction answered 401 with the envelope', async () => {
+    expireOldTokens({ status: 401, body: { err: 1, msg: '登录已过期，请重新登录', data: null } });
+    server.script('/im/in/refresh', refreshed({ token: 't-new' }));
+
+    await expect(client.postEnvelope('/im/test/s', { successAction: true })).resolves.toMatchObject({
+      err: 0,
+      data: { ok: 1 },
+    });
+    expect(server.requestsTo('/im/test/s').map((r) => r.form._token)).toEqual(['t-old', 't-new']);
+  });
+
   it('does not wait for onUnauthorized', async () => {
     server.script('/im/test/s', { status: 401 });
     server.script('/im/in/refresh', refreshed(null));
     client.onUnauthorized = () => new Promise(() => {});
     await expect(failureOf(client.post('/im/test/s'))).resolves.toBeInstanceOf(TransportError);
+  });
+});
+
+describe('rescue of an expiry seen outside the client', () => {
+  const renewal = (token: string): ScriptedAnswer => ({ body: { err: 0, msg: '', data: { token } } });
+
+  it('joins a refresh under way, and makes none for a token that was renewed since', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.route('/im/in/refresh', async () => {
+      await gate;
+      return renewal('t-new');
+    });
+    server.route('/im/test/s', (request) =>
+      request.form._token === 't-new' ? envelope({ ok: 1 }) : { status: 401 },
+    );
+
+    const call = client.post('/im/test/s');
+    await vi.waitFor(() => expect(server.requestsTo('/im/in/refresh')).toHaveLength(1));
+    const rescue = client.rescueExpiredSession('t-old');
+    release();
+
+    await expect(rescue).resolves.toBe('renewed');
+    await expect(call).resolves.toEqual({ ok: 1 });
+    await expect(client.rescueExpiredSession('t-old')).resolves.toBe('renewed');
+    expect(server.requestsTo('/im/in/refresh')).toHaveLength(1);
+    expect(storage.token).toBe('t-new');
+  });
+
+  it.each([
+    { name: 'refused', answer: envelope(null, 1, '登录已过期，请重新登录'), ends: true },
+    { name: 'unanswered', answer: { drop: true }, ends: false },
+  ])('ends the session only when the refresh is refused: $name', async ({ answer, ends }) => {
+    server.script('/im/in/refresh', answer);
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+
+    await expect(client.rescueExpiredSession('t-old')).resolves.toBe(ends ? 'refused' : 'unreachable');
+
+    expect(onUnauthorized).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(storage.token).toBe('t-old');
   });
 });

@@ -10,7 +10,8 @@ import { AuthInterceptor } from './interceptors/auth_interceptor.ts';
 import { ErrorInterceptor } from './interceptors/error_interceptor.ts';
 import { NetworkException } from './network_exception.ts';
 import { SessionExpiry } from './session_expiry.ts';
-import { TokenRefresher } from './token_refresher.ts';
+import type { SessionRescue } from './session_rescue.ts';
+import { type RefreshOutcome, TokenRefresher } from './token_refresher.ts';
 import { TransportError } from './transport_error.ts';
 
 export interface PostOptions {
@@ -42,7 +43,7 @@ class _SessionExpired {
 const _rawPayload: DataReader<JsonValue | null> = (data) => data;
 
 /** Form-encoded POSTs to the API with the session rules: envelope check, one refresh and retry. */
-export class ApiHttpClient {
+export class ApiHttpClient implements SessionRescue {
   /** Told, without waiting, when an expired session could not be rescued. */
   onUnauthorized: (() => unknown) | null = null;
   readonly tokenRefresher: TokenRefresher;
@@ -83,6 +84,14 @@ export class ApiHttpClient {
       const response = await this._send(path, data, true, successAction, _rawPayload);
       return { err: response.err, msg: response.msg, data: response.data };
     });
+  }
+
+  async rescueExpiredSession(refusedToken: string): Promise<RefreshOutcome> {
+    const held = this.storage.token;
+    if (held && held !== refusedToken) return 'renewed';
+    const outcome = await this.tokenRefresher.refresh();
+    if (outcome === 'refused') this._notifyUnauthorized();
+    return outcome;
   }
 
   private async _postOnce<T>(

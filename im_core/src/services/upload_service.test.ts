@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UploadTestServer } from '../../test/support/upload_test_server.ts';
+import {
+  type ScriptedReply,
+  type UploadRoute,
+  UploadTestServer,
+} from '../../test/support/upload_test_server.ts';
 import { AppConfig } from '../config/app_config.ts';
 import { NetworkException } from '../network/network_exception.ts';
+import type { SessionRescue } from '../network/session_rescue.ts';
+import type { RefreshOutcome } from '../network/token_refresher.ts';
 import { contentTypeForFilename } from './upload_content_types.ts';
 import { type UploadFile, UploadService } from './upload_service.ts';
 import { transportKind, UploadStateError, UploadTransportError } from './upload_service_errors.ts';
@@ -17,7 +23,9 @@ afterEach(async () => {
   await server.close();
 });
 
-function uploads(options: { token?: string | null; timeoutMs?: number } = {}): UploadService {
+function uploads(
+  options: { token?: string | null; timeoutMs?: number; session?: SessionRescue } = {},
+): UploadService {
   const timeout = options.timeoutMs ?? 18_000;
   const config = new AppConfig({
     apiBaseUrl: server.origin,
@@ -28,15 +36,31 @@ function uploads(options: { token?: string | null; timeoutMs?: number } = {}): U
     receiveTimeoutMs: timeout,
   });
   const token = options.token === undefined ? server.token : options.token;
-  return new UploadService(
-    config,
-    { token },
-    {
-      wait: async (ms) => {
-        waits.push(ms);
-      },
+  return new UploadService(config, options.session ? holder : { token }, {
+    wait: async (ms) => {
+      waits.push(ms);
     },
-  );
+    session: options.session,
+  });
+}
+
+/** The token the client holds while a session rescue is given; the rescue renews it. */
+const holder: { token: string | null } = { token: null };
+
+/** A rescue that renews the token on the server and in the holder, recording the refused tokens. */
+function renewingSession(outcome: RefreshOutcome = 'renewed'): SessionRescue & { refused: string[] } {
+  holder.token = server.token;
+  const refused: string[] = [];
+  return {
+    refused,
+    rescueExpiredSession: async (token) => {
+      refused.push(token);
+      if (outcome !== 'renewed') return outcome;
+      server.token = 'renewed-token';
+      holder.token = server.token;
+      return outcome;
+    },
+  };
 }
 
 function bytesOf(length: number): Uint8Array {
@@ -347,5 +371,118 @@ describe('without a session', () => {
       expect(String(error)).toBe('未登录，无法上传');
     }
     expect(server.requests()).toHaveLength(0);
+  });
+});
+
+describe('a step answered as an expired session', () => {
+  const expired401 = { status: 401, body: { err: 1, msg: '登录已过期，请重新登录', data: null } };
+  const expired200 = { body: { err: 1, msg: 'Token已过期', data: null } };
+  const chatFile = (name: string, length: number) => (service: UploadService) =>
+    service.uploadChatImage(file(name, length), 'L1');
+
+  // `renewedFrom`: the first API request (PUTs aside) that carries the renewed token; `puts`: every
+  // part goes up once, those stored before the refusal are kept.
+  it.each<{
+    step: UploadRoute;
+    upload: (service: UploadService) => Promise<unknown>;
+    script: ScriptedReply[];
+    renewedFrom: number;
+    sent: number;
+    puts: number;
+  }>([
+    {
+      step: 'prepare',
+      upload: chatFile('a.jpg', 100),
+      script: [expired401],
+      renewedFrom: 1,
+      sent: 2,
+      puts: 1,
+    },
+    // The second part's target is refused.
+    {
+      step: 'part',
+      upload: chatFile('a.mp4', 2500),
+      script: [{}, expired401],
+      renewedFrom: 3,
+      sent: 4,
+      puts: 3,
+    },
+    {
+      step: 'complete',
+      upload: chatFile('a.mp4', 2500),
+      script: [expired401],
+      renewedFrom: 5,
+      sent: 2,
+      puts: 3,
+    },
+    { step: 'chat', upload: chatFile('a.heic', 10), script: [expired401], renewedFrom: 1, sent: 2, puts: 0 },
+    {
+      step: 'circle',
+      upload: (service: UploadService) => service.uploadCircleImage(file('a.heic')),
+      script: [expired200],
+      renewedFrom: 1,
+      sent: 2,
+      puts: 0,
+    },
+    {
+      step: 'groupPhoto',
+      upload: (service: UploadService) => service.uploadGroupPhoto(file('g.jpg'), 'G1'),
+      script: [expired200],
+      renewedFrom: 1,
+      sent: 2,
+      puts: 0,
+    },
+  ])('renews the token once and repeats the $step step with it', async (row) => {
+    const session = renewingSession();
+    const stale = server.token;
+    server.script(row.step, ...row.script);
+
+    await row.upload(uploads({ session }));
+
+    expect(session.refused).toEqual([stale]);
+    const api = server.requests().filter((entry) => entry.route !== 'put');
+    expect(api.filter((entry) => entry.route === row.step)).toHaveLength(row.sent);
+    expect(api.map((entry) => entry.fields._token)).toEqual(
+      api.map((_, index) => (index < row.renewedFrom ? stale : 'renewed-token')),
+    );
+    expect(server.requests('put')).toHaveLength(row.puts);
+  });
+
+  it('repeats an abort with the renewed token', async () => {
+    const session = renewingSession();
+    server.script('complete', { status: 409, body: { err: 1, msg: '冲突', data: null } });
+    server.script('abort', expired401);
+
+    await failure(uploads({ session }).uploadChatImage(file('a.jpg', 100), 'L1'));
+
+    expect(routes()).toEqual(['prepare', 'put', 'complete', 'abort', 'abort']);
+    expect(server.requests('abort').map((entry) => entry.fields._token)).toEqual([
+      'upload-test-token',
+      'renewed-token',
+    ]);
+  });
+
+  it.each(['refused', 'unreachable'] as const)(
+    'fails with the refusal and no repeat when the renewal is %s',
+    async (outcome) => {
+      const session = renewingSession(outcome);
+      server.script('prepare', expired401);
+
+      const error = await failure(uploads({ session }).uploadChatImage(file('a.jpg', 100), 'L1'));
+
+      expect(String(error)).toBe('登录已过期，请重新登录');
+      expect(routes()).toEqual(['prepare']);
+      expect(session.refused).toHaveLength(1);
+    },
+  );
+
+  it('leaves a refusal that names no expiry alone', async () => {
+    const session = renewingSession();
+    server.script('prepare', { body: { err: 1, msg: '文件类型不允许', data: null } });
+
+    const error = await failure(uploads({ session }).uploadChatImage(file('a.jpg', 100), 'L1'));
+
+    expect(String(error)).toBe('文件类型不允许');
+    expect(session.refused).toEqual([]);
   });
 });

@@ -1,15 +1,18 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import type { AppConfig } from '../config/app_config.ts';
 import { ObservableValue } from '../media/observable_value.ts';
-import { type JsonMap, parseJson, stringifyJson } from '../models/json_value.ts';
+import { isJsonMap, type JsonMap, parseJson, stringifyJson } from '../models/json_value.ts';
 import { parseDecimalInt, readMap, textForm } from '../models/value_readers.ts';
 import { NetworkException } from '../network/network_exception.ts';
+import { SessionExpiry } from '../network/session_expiry.ts';
+import type { SessionRescue } from '../network/session_rescue.ts';
 import {
   type SendProgressListener,
   type StallLimits,
   type StallWatchedConfig,
   withStallLimits,
 } from '../network/stall_limits.ts';
+import { TransportError } from '../network/transport_error.ts';
 import type { TokenHolder } from '../storage/token_holder.ts';
 import { contentTypeForFilename } from './upload_content_types.ts';
 import {
@@ -43,6 +46,11 @@ export interface UploadServiceOptions {
    * buffers hold) at this rate.
    */
   inFlightFloorBytesPerSecond?: number;
+  /**
+   * Renews an access token that an upload step was refused for as expired, so the step is repeated and
+   * the parts already stored are kept; without it such a refusal fails the upload.
+   */
+  session?: SessionRescue | null;
 }
 
 /** A slow mobile link's rate; tests scale it with their reader's. */
@@ -82,6 +90,7 @@ export class UploadService {
   private readonly http: AxiosInstance;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly limits: StallLimits;
+  private readonly session: SessionRescue | null;
   /** Switched off for good the first time the server shows it offers no direct upload. */
   private directUploadEnabled = true;
   /** The chat and moment uploads now running, in the order they started. */
@@ -107,6 +116,7 @@ export class UploadService {
       inFlightFloorBytesPerSecond: options.inFlightFloorBytesPerSecond ?? IN_FLIGHT_FLOOR_BYTES_PER_SECOND,
     };
     this.wait = options.wait ?? sleep;
+    this.session = options.session ?? null;
   }
 
   /** Uploads chat media of any kind (image, video, file, voice) for a conversation; gives its URL. */
@@ -121,21 +131,15 @@ export class UploadService {
 
   /** Uploads a group's photo; completes when the server accepted it. */
   async uploadGroupPhoto(file: UploadFile, listId: string): Promise<void> {
-    const token = this.requireToken();
-    const answer = await this.postWithRetry('/im/upload/groupPhoto', file, {
-      list_id: listId,
-      _token: token,
-      _agent_id: this.agentId,
-    });
-    const envelope = readEnvelope(answer.data);
-    if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
+    this.requireToken();
+    await this.formUpload('/im/upload/groupPhoto', file, { list_id: listId });
   }
 
   private async uploadMedia(file: UploadFile, kind: DirectKind, listId: string | null): Promise<string> {
-    const token = this.requireToken();
+    this.requireToken();
     const progress = this.trackProgress(file, listId);
     try {
-      return await this.uploadMediaWith(file, kind, listId, token, progress);
+      return await this.uploadMediaWith(file, kind, listId, progress);
     } finally {
       progress.finish();
     }
@@ -145,29 +149,23 @@ export class UploadService {
     file: UploadFile,
     kind: DirectKind,
     listId: string | null,
-    token: string,
     progress: ProgressTracker,
   ): Promise<string> {
     const contentType = contentTypeForFilename(file.fileName);
     if (contentType !== null && this.directUploadEnabled) {
       try {
-        return await this.uploadDirect(file, contentType, kind, token, listId, progress);
+        return await this.uploadDirect(file, contentType, kind, listId, progress);
       } catch (error) {
         if (!(error instanceof DirectUploadUnavailable)) throw error;
         this.directUploadEnabled = false;
       }
     }
-    const fields: Fields =
-      kind === 'chat'
-        ? { list_id: listId ?? '', filename: file.fileName, _token: token, _agent_id: this.agentId }
-        : { _token: token, _agent_id: this.agentId };
-    const answer = await this.postWithRetry(`/im/upload/${kind}`, file, fields, (sent, total) =>
+    const fields: Fields = kind === 'chat' ? { list_id: listId ?? '', filename: file.fileName } : {};
+    const answered = await this.formUpload(`/im/upload/${kind}`, file, fields, (sent, total) =>
       // The form's boundaries and fields count too: its share of the file is reported.
       progress.report(total ? Math.floor((byteSize(file.bytes) * sent) / total) : 0),
     );
-    const envelope = readEnvelope(answer.data);
-    if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
-    const url = textForm(envelope.data.url);
+    const url = textForm(answered.url);
     if (!url) throw new UploadStateError(MISSING_URL);
     return url;
   }
@@ -176,7 +174,6 @@ export class UploadService {
     file: UploadFile,
     contentType: string,
     kind: DirectKind,
-    token: string,
     listId: string | null,
     progress: ProgressTracker,
   ): Promise<string> {
@@ -189,7 +186,6 @@ export class UploadService {
         content_type: contentType,
         size: String(byteSize(file.bytes)),
       },
-      token,
       true,
     );
     const ticket = textForm(prepared.ticket);
@@ -197,20 +193,20 @@ export class UploadService {
 
     let parts: DirectPart[] | null;
     try {
-      parts = await this.transfer(prepared, file.bytes, ticket, token, progress);
+      parts = await this.transfer(prepared, file.bytes, ticket, progress);
     } catch (error) {
-      if (transferFailureAborts(error)) await this.abortDirect(ticket, token);
+      if (transferFailureAborts(error)) await this.abortDirect(ticket);
       throw error;
     }
 
     let completed: JsonMap;
     try {
-      completed = await this.completeDirect(
-        { ticket, ...(parts === null ? {} : { parts: stringifyJson(parts) }) },
-        token,
-      );
+      completed = await this.completeDirect({
+        ticket,
+        ...(parts === null ? {} : { parts: stringifyJson(parts) }),
+      });
     } catch (error) {
-      if (completeFailureAborts(error)) await this.abortDirect(ticket, token);
+      if (completeFailureAborts(error)) await this.abortDirect(ticket);
       throw error;
     }
     const url = textForm(completed.url);
@@ -223,7 +219,6 @@ export class UploadService {
     prepared: JsonMap,
     bytes: Uint8Array | Blob,
     ticket: string,
-    token: string,
     progress: ProgressTracker,
   ): Promise<DirectPart[] | null> {
     const mode = textForm(prepared.mode);
@@ -239,7 +234,7 @@ export class UploadService {
     const parts: DirectPart[] = [];
     const size = byteSize(bytes);
     for (let start = 0, partNumber = 1; start < size; start += partSize, partNumber++) {
-      const target = await this.directForm(PART_PATH, { ticket, part_number: String(partNumber) }, token);
+      const target = await this.directForm(PART_PATH, { ticket, part_number: String(partNumber) });
       const answer = await this.putDirectBytes(
         target,
         bytes,
@@ -277,40 +272,63 @@ export class UploadService {
     );
   }
 
-  private completeDirect(body: Fields, token: string): Promise<JsonMap> {
-    return this.withRetries(() => this.directForm(COMPLETE_PATH, body, token), isCompleteRetryable);
+  private completeDirect(body: Fields): Promise<JsonMap> {
+    return this.withRetries(() => this.directForm(COMPLETE_PATH, body), isCompleteRetryable);
   }
 
   /** Best effort: the failure that led here is what the caller sees. */
-  private async abortDirect(ticket: string, token: string): Promise<void> {
+  private async abortDirect(ticket: string): Promise<void> {
     try {
-      await this.directForm(ABORT_PATH, { ticket }, token);
+      await this.directForm(ABORT_PATH, { ticket });
     } catch {
       // The server drops abandoned uploads by itself.
     }
   }
 
-  private async directForm(
+  private directForm(path: string, body: Fields, allowUnavailableFallback = false): Promise<JsonMap> {
+    return this.sessionStep(async (token) => {
+      let answer: AxiosResponse<string>;
+      try {
+        const form = new URLSearchParams({ ...body, _token: token, _agent_id: this.agentId });
+        answer = await this.exchange((watched) =>
+          this.http.post<string>(this.config.apiBaseUrl + path, form, watched),
+        );
+      } catch (error) {
+        const status = transportStatus(error);
+        if (allowUnavailableFallback && status !== null && UNAVAILABLE_STATUSES.has(status))
+          throw new DirectUploadUnavailable();
+        throw error;
+      }
+      return acceptedData(answer);
+    });
+  }
+
+  /** A form upload with the session fields; gives the answer's `data`. */
+  private formUpload(
     path: string,
-    body: Fields,
-    token: string,
-    allowUnavailableFallback = false,
+    file: UploadFile,
+    fields: Fields,
+    onSent: SendProgressListener = () => {},
   ): Promise<JsonMap> {
-    let answer: AxiosResponse<string>;
+    return this.sessionStep(async (token) => {
+      const session = { _token: token, _agent_id: this.agentId };
+      return acceptedData(await this.postWithRetry(path, file, { ...fields, ...session }, onSent));
+    });
+  }
+
+  /**
+   * One API step with the access token held now. Answered as an expired session, it is repeated once
+   * with the token renewed through the shared refresher; what went before it (stored parts) stays.
+   */
+  private async sessionStep<T>(step: (token: string) => Promise<T>): Promise<T> {
+    const token = this.tokens.token ?? '';
     try {
-      const form = new URLSearchParams({ ...body, _token: token, _agent_id: this.agentId });
-      answer = await this.exchange((watched) =>
-        this.http.post<string>(this.config.apiBaseUrl + path, form, watched),
-      );
+      return await step(token);
     } catch (error) {
-      const status = transportStatus(error);
-      if (allowUnavailableFallback && status !== null && UNAVAILABLE_STATUSES.has(status))
-        throw new DirectUploadUnavailable();
-      throw error;
+      if (!this.session || !isExpiredSession(error)) throw error;
+      if ((await this.session.rescueExpiredSession(token)) !== 'renewed') throw error;
     }
-    const envelope = readEnvelope(answer.data);
-    if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
-    return envelope.data;
+    return step(this.tokens.token ?? '');
   }
 
   /**
@@ -321,7 +339,7 @@ export class UploadService {
     path: string,
     file: UploadFile,
     fields: Fields,
-    onSent: SendProgressListener = () => {},
+    onSent: SendProgressListener,
   ): Promise<AxiosResponse<string>> {
     return this.withRetries(
       () =>
@@ -383,10 +401,8 @@ export class UploadService {
     }
   }
 
-  private requireToken(): string {
-    const token = this.tokens.token;
-    if (!token) throw new UploadStateError(NOT_SIGNED_IN);
-    return token;
+  private requireToken(): void {
+    if (!this.tokens.token) throw new UploadStateError(NOT_SIGNED_IN);
   }
 
   private get agentId(): string {
@@ -417,6 +433,20 @@ function readEnvelope(body: string | undefined): UploadEnvelope {
   const map = readMap(parsed);
   if (!map) throw new NetworkException('上传响应格式错误');
   return { err: parseDecimalInt(map.err) ?? 1, msg: textForm(map.msg), data: readMap(map.data) ?? {} };
+}
+
+/** The `data` of an answer that accepted the request; a refusal fails with the server's message. */
+function acceptedData(answer: AxiosResponse<string>): JsonMap {
+  const envelope = readEnvelope(answer.data);
+  if (envelope.err !== 0) throw new UploadStateError(envelope.msg);
+  return envelope.data;
+}
+
+/** A refusal or an error answer that says the access token has expired. */
+function isExpiredSession(error: unknown): boolean {
+  if (error instanceof UploadStateError) return SessionExpiry.isUnauthorizedMessage(error.message);
+  if (!(error instanceof TransportError)) return false;
+  return SessionExpiry.matches(isJsonMap(error.body) ? textForm(error.body.msg) : '', error.status);
 }
 
 /** A transfer failure abandons the upload unless it is a time-out or a lost connection. */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { SocketTestServer } from '../../test/support/socket_test_server.ts';
 import { AppConfig } from '../config/app_config.ts';
+import type { SessionRescue } from '../network/session_rescue.ts';
+import type { RefreshOutcome } from '../network/token_refresher.ts';
 import type { AppLifecycleObserver, AppLifecycleSource, AppLifecycleState } from './app_lifecycle.ts';
 import { SocketConnectionState, socketConnectionStateText } from './socket_connection_state.ts';
 import type { SocketEvent } from './socket_event.ts';
@@ -63,7 +65,12 @@ function config(socketUrl: string): AppConfig {
 }
 
 function start(
-  options: { timings?: Partial<SocketTimings>; lifecycle?: AppLifecycleSource; url?: string } = {},
+  options: {
+    timings?: Partial<SocketTimings>;
+    lifecycle?: AppLifecycleSource;
+    url?: string;
+    session?: SessionRescue;
+  } = {},
 ): Harness {
   const bus = new SocketEventBus();
   const holder: { token: string | null } = { token: TOKEN };
@@ -81,6 +88,7 @@ function start(
       return 1;
     },
     lifecycle: options.lifecycle,
+    session: options.session,
   });
   const harness: Harness = { service, bus, holder, states: [], events: [], caps, opened: () => opened };
   service.stateStream.listen((state) => harness.states.push(state));
@@ -199,6 +207,103 @@ describe('connecting and authenticating', () => {
 
     expect(await service.connectAndCheckToken()).toBe(false);
     expect(service.state).toBe(disconnected);
+    expect(caps).toEqual([2_000]);
+  });
+});
+
+describe('a token refused as expired', () => {
+  const STALE = 'stale-access-token';
+  const FRESH = 'fresh-access-token';
+
+  /** Renews the held token to each of `next` in turn, recording the refused ones. */
+  function renewing(
+    harness: () => Harness,
+    next: string[],
+    outcome: RefreshOutcome = 'renewed',
+  ): SessionRescue & { refused: string[] } {
+    const refused: string[] = [];
+    return {
+      refused,
+      rescueExpiredSession: async (token) => {
+        refused.push(token);
+        if (outcome === 'renewed') harness().holder.token = next.shift() ?? null;
+        return outcome;
+      },
+    };
+  }
+
+  function startWith(session: (harness: () => Harness) => SessionRescue & { refused: string[] }) {
+    server.unknownTokenMessage = '登录已过期，请重新登录';
+    let harness: Harness | null = null;
+    const rescue = session(() => harness as Harness);
+    harness = start({ session: rescue });
+    harness.holder.token = STALE;
+    return { ...harness, rescue };
+  }
+
+  const checkTokens = () => server.framesOf('checkToken').map((frame) => [frame.connection, frame.data]);
+
+  it('renews it once and authenticates the same connection with the new token', async () => {
+    server.validTokens.add(FRESH);
+    const { service, caps, rescue } = startWith((harness) => renewing(harness, [FRESH]));
+
+    expect(await service.connectAndCheckToken()).toBe(true);
+    await until(() => server.framesOf('ping').length === 1);
+
+    expect(rescue.refused).toEqual([STALE]);
+    expect(checkTokens()).toEqual([
+      [1, STALE],
+      [1, FRESH],
+    ]);
+    expect(server.framesOf('ping').map((frame) => frame.data)).toEqual([FRESH]);
+    expect(caps).toEqual([]);
+  });
+
+  it('renews once per refusal: a renewed token refused again waits for the back-off', async () => {
+    server.validTokens.add(FRESH);
+    const { service, caps, rescue } = startWith((harness) => renewing(harness, ['also-refused', FRESH]));
+
+    expect(await service.connectAndCheckToken()).toBe(false);
+    expect(rescue.refused).toEqual([STALE]);
+    expect(caps).toEqual([2_000]);
+
+    // The next attempt, after the back-off, renews once more.
+    await until(() => service.state === authenticated);
+    expect(rescue.refused).toEqual([STALE, 'also-refused']);
+    expect(checkTokens()).toEqual([
+      [1, STALE],
+      [1, 'also-refused'],
+      [2, 'also-refused'],
+      [2, FRESH],
+    ]);
+    expect(caps).toEqual([2_000]);
+  });
+
+  it.each(['refused', 'unreachable'] as const)(
+    'backs off without a second checkToken when the renewal is %s',
+    async (outcome) => {
+      const { service, caps, rescue } = startWith((harness) => renewing(harness, [FRESH], outcome));
+
+      expect(await service.connectAndCheckToken()).toBe(false);
+
+      expect(rescue.refused).toEqual([STALE]);
+      expect(checkTokens()).toEqual([[1, STALE]]);
+      expect(service.state).toBe(disconnected);
+      expect(caps).toEqual([2_000]);
+    },
+  );
+
+  it.each([
+    ['a refusal that names no expiry', () => (server.refuseNextCheckTokens = 1)],
+    ['no answer', () => (server.silent = true)],
+  ])('renews nothing after %s', async (_case, arrange) => {
+    server.validTokens.add(STALE);
+    arrange();
+    const { service, caps, rescue } = startWith((harness) => renewing(harness, [FRESH]));
+
+    expect(await service.connectAndCheckToken()).toBe(false);
+
+    expect(rescue.refused).toEqual([]);
     expect(caps).toEqual([2_000]);
   });
 });

@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config/app_config.ts';
 import { isJsonMap, type JsonMap, parseJson, stringifyJson } from '../models/json_value.ts';
 import { textForm } from '../models/value_readers.ts';
+import { SessionExpiry } from '../network/session_expiry.ts';
+import type { SessionRescue } from '../network/session_rescue.ts';
 import type { TokenHolder } from '../storage/token_holder.ts';
 import type { AppLifecycleObserver, AppLifecycleSource, AppLifecycleState } from './app_lifecycle.ts';
 import { AsyncBroadcast, type EventStream, type Subscription } from './async_broadcast.ts';
@@ -45,23 +47,28 @@ export interface WebSocketServiceOptions {
   timings?: Partial<SocketTimings>;
   /** Draws the reconnect delay (ms) up to the given cap (ms). */
   jitter?: (capMs: number) => number;
+  /** Renews an access token that checkToken refused as expired; without it such a refusal only backs off. */
+  session?: SessionRescue | null;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** How a checkToken exchange ended: accepted, refused as an expired token or for another reason, or not answered. */
+type CheckTokenVerdict = 'accepted' | 'expired' | 'refused' | 'unanswered';
+
 /** The pending answer to one checkToken exchange. */
-class FlagWaiter {
-  readonly promise: Promise<boolean>;
-  private resolve!: (value: boolean) => void;
+class VerdictWaiter {
+  readonly promise: Promise<CheckTokenVerdict>;
+  private resolve!: (value: CheckTokenVerdict) => void;
   private open = true;
 
   constructor() {
-    this.promise = new Promise<boolean>((resolve) => {
+    this.promise = new Promise<CheckTokenVerdict>((resolve) => {
       this.resolve = resolve;
     });
   }
 
-  complete(value: boolean): void {
+  complete(value: CheckTokenVerdict): void {
     if (!this.open) return;
     this.open = false;
     this.resolve(value);
@@ -78,8 +85,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
 }
 
-function isSuccessfulCheckToken(data: unknown): boolean {
-  return isJsonMap(data) && data.err === 0;
+function checkTokenVerdict(data: unknown): CheckTokenVerdict {
+  if (!isJsonMap(data)) return 'refused';
+  if (data.err === 0) return 'accepted';
+  return SessionExpiry.isUnauthorizedMessage(textForm(data.msg)) ? 'expired' : 'refused';
 }
 
 const LOG_TAG = '[socket]';
@@ -96,12 +105,13 @@ export class WebSocketService implements AppLifecycleObserver {
   private readonly channelFactory: SocketChannelFactory;
   private readonly timings: SocketTimings;
   private readonly jitter: (capMs: number) => number;
+  private readonly session: SessionRescue | null;
   private lifecycleBinding: AppLifecycleSource | null = null;
 
   private channel: SocketChannel | null = null;
   private channelSubscription: Subscription | null = null;
   private checkTokenSubscription: Subscription | null = null;
-  private checkTokenWaiter: FlagWaiter | null = null;
+  private checkTokenWaiter: VerdictWaiter | null = null;
   private heartbeatTimer: Timer | null = null;
   private livenessTimer: Timer | null = null;
   private reconnectTimer: Timer | null = null;
@@ -126,6 +136,7 @@ export class WebSocketService implements AppLifecycleObserver {
     this.channelFactory = options.channelFactory ?? webSocketChannelFactory();
     this.timings = { ...DEFAULT_SOCKET_TIMINGS, ...options.timings };
     this.jitter = options.jitter ?? ((capMs) => fullJitter(capMs));
+    this.session = options.session ?? null;
     this.stateStream = this.stateController;
     const lifecycle = options.lifecycle ?? null;
     if (lifecycle) {
@@ -256,23 +267,44 @@ export class WebSocketService implements AppLifecycleObserver {
     this.stateController.add(state);
   }
 
-  private async connectAndAuthenticate(token: string): Promise<boolean> {
+  private async connectAndAuthenticate(heldToken: string): Promise<boolean> {
     const epoch = this.epoch;
     if (!(await this.connect())) return false;
     const channel = this.channel;
     if (!channel || epoch !== this.epoch) return false;
-    const accepted = await this.sendCheckToken(token);
     // A channel that was replaced or torn down meanwhile decides nothing here.
-    if (this.channel !== channel || epoch !== this.epoch || this.isStopped()) return false;
+    const stale = () => this.channel !== channel || epoch !== this.epoch || this.isStopped();
+    let token = heldToken;
+    let verdict = await this.sendCheckToken(token);
+    if (stale()) return false;
+    if (verdict === 'expired') {
+      // One renewal per refusal; a renewed token that is refused again waits for the back-off.
+      const renewed = await this.renewRefusedToken(token);
+      if (stale()) return false;
+      if (renewed) {
+        token = renewed;
+        verdict = await this.sendCheckToken(token);
+        if (stale()) return false;
+      }
+    }
+    const accepted = verdict === 'accepted';
     if (accepted) {
       this.setState(SocketConnectionState.authenticated);
       this.startHeartbeat(token);
       this.reconnectAttempts = 0;
     } else {
-      console.debug(`${LOG_TAG} checkToken refused or unanswered`);
+      console.debug(`${LOG_TAG} checkToken ${verdict}`);
       this.scheduleReconnect();
     }
     return accepted;
+  }
+
+  /** The access token renewed after `refused` was refused as expired, or null when none could be had. */
+  private async renewRefusedToken(refused: string): Promise<string | null> {
+    if (!this.session) return null;
+    const outcome = await this.session.rescueExpiredSession(refused);
+    const held = this.storage.token;
+    return outcome === 'renewed' && held && held !== refused ? held : null;
   }
 
   private connect(): Promise<boolean> {
@@ -342,9 +374,9 @@ export class WebSocketService implements AppLifecycleObserver {
     return true;
   }
 
-  private async sendCheckToken(token: string): Promise<boolean> {
+  private async sendCheckToken(token: string): Promise<CheckTokenVerdict> {
     this.completeCheckToken();
-    const waiter = new FlagWaiter();
+    const waiter = new VerdictWaiter();
     this.checkTokenWaiter = waiter;
     this.checkTokenSubscription?.cancel();
     const release = () => {
@@ -355,7 +387,7 @@ export class WebSocketService implements AppLifecycleObserver {
     // Subscribed before sending: the answer comes back through the bus like any other event.
     const subscription = this.bus.listen((event) => {
       if (event.action !== 'checkToken') return;
-      waiter.complete(isSuccessfulCheckToken(event.data));
+      waiter.complete(checkTokenVerdict(event.data));
       release();
     });
     this.checkTokenSubscription = subscription;
@@ -363,19 +395,19 @@ export class WebSocketService implements AppLifecycleObserver {
       this.send({ action: 'checkToken', data: token });
     } catch {
       release();
-      return false;
+      return 'unanswered';
     }
     const timer = setTimeout(() => {
-      waiter.complete(false);
+      waiter.complete('unanswered');
       release();
     }, this.timings.checkTokenTimeoutMs);
-    const accepted = await waiter.promise;
+    const verdict = await waiter.promise;
     clearTimeout(timer);
-    return accepted;
+    return verdict;
   }
 
   private completeCheckToken(): void {
-    this.checkTokenWaiter?.complete(false);
+    this.checkTokenWaiter?.complete('unanswered');
     this.checkTokenWaiter = null;
   }
 

@@ -22,6 +22,8 @@ export class SocketTestServer {
   readonly validTokens = new Set<string>();
   /** How many coming checkTokens to refuse whatever their token. */
   refuseNextCheckTokens = 0;
+  /** The refusal of a token it does not know; one that names no expiry unless a test sets it. */
+  unknownTokenMessage = 'bad token';
   /** Replaces the `data` of every checkToken answer when set. */
   checkTokenAnswer: CheckTokenAnswer | null = null;
   /** While silent nothing is answered. */
@@ -142,12 +144,13 @@ export class SocketTestServer {
   private answerCheckToken(token: unknown): unknown {
     if (this.refuseNextCheckTokens > 0) {
       this.refuseNextCheckTokens -= 1;
+      // A refusal that names no expiry: not the token's fault.
       return { err: 1, msg: 'refused' };
     }
     if (this.checkTokenAnswer) return this.checkTokenAnswer(token);
     return typeof token === 'string' && this.validTokens.has(token)
       ? { err: 0 }
-      : { err: 1, msg: 'bad token' };
+      : { err: 1, msg: this.unknownTokenMessage };
   }
 
   private notify(): void {

@@ -56,8 +56,8 @@ type Answer = { status: number; body: string; headers?: Record<string, string> }
  * keeps every finished file under its media URL.
  */
 export class UploadTestServer {
-  /** The access token the server accepts. */
-  readonly token = 'upload-test-token';
+  /** The access token the server accepts; a test renews it to retire the one the client holds. */
+  token = 'upload-test-token';
   /** Files that reach this size or more get a multipart plan. */
   partSize = 1024;
   /** The rate at which request bodies are read, as behind a slow link; 0 reads at full speed. */

@@ -8,6 +8,7 @@ import { envelope, ScriptedServer } from '../../../im_core/test/support/scripted
 import { SocketTestServer } from '../../../im_core/test/support/socket_test_server.ts';
 import { type Override, ProviderContainer } from '../../src/platform/container/index.ts';
 import {
+  apiHttpClientProvider,
   appConfigProvider,
   storageServiceProvider,
 } from '../../src/shared/providers/core_service_providers.ts';
@@ -22,10 +23,11 @@ export { settle } from './settle.ts';
 export { jwt } from './token_fixture.ts';
 export { envelope };
 
-/** A storage service holding the token, its key-value store in memory (as when IndexedDB cannot open). */
-export async function memoryStorage(token: string): Promise<StorageService> {
+/** A storage service holding the tokens, its key-value store in memory (as when IndexedDB cannot open). */
+export async function memoryStorage(token: string, refreshToken?: string): Promise<StorageService> {
   const storage = new StorageService(new PlatformSecureTokenStore(memoryRecords()));
   await storage.setToken(token);
+  if (refreshToken) await storage.setRefreshToken(refreshToken);
   return storage;
 }
 
@@ -54,7 +56,7 @@ export function wiredContainer(
           ref.watch(appConfigProvider),
           ref.watch(socketEventBusProvider),
           ref.watch(storageServiceProvider),
-          { channelFactory: webSocketChannelFactory(WebSocket) },
+          { channelFactory: webSocketChannelFactory(WebSocket), session: ref.watch(apiHttpClientProvider) },
         );
         ref.onDispose(() => service.dispose());
         return service;

@@ -25,9 +25,13 @@ export const imApiClientProvider = provider(
   (ref) => new ImApiClient(ref.watch(apiHttpClientProvider)),
 );
 
+// An upload step refused for an expired token renews it through the HTTP client's refresher.
 export const uploadServiceProvider = provider(
   'uploadServiceProvider',
-  (ref) => new UploadService(ref.watch(appConfigProvider), ref.watch(storageServiceProvider)),
+  (ref) =>
+    new UploadService(ref.watch(appConfigProvider), ref.watch(storageServiceProvider), {
+      session: ref.watch(apiHttpClientProvider),
+    }),
 );
 
 export const localCacheServiceProvider = provider(

@@ -1,7 +1,11 @@
 import { SocketEventBus } from 'im_core/socket/socket_event_bus';
 import { WebSocketService } from 'im_core/socket/web_socket_service';
 import { provider, streamProvider } from '../../platform/container/index.ts';
-import { appConfigProvider, storageServiceProvider } from './core_service_providers.ts';
+import {
+  apiHttpClientProvider,
+  appConfigProvider,
+  storageServiceProvider,
+} from './core_service_providers.ts';
 import { appLifecycleProvider } from './lifecycle_providers.ts';
 
 export const socketEventBusProvider = provider('socketEventBusProvider', (ref) => {
@@ -15,7 +19,8 @@ export const webSocketServiceProvider = provider('webSocketServiceProvider', (re
     ref.watch(appConfigProvider),
     ref.watch(socketEventBusProvider),
     ref.watch(storageServiceProvider),
-    { lifecycle: ref.watch(appLifecycleProvider) },
+    // A refused checkToken renews the token through the HTTP client's refresher, never a second one.
+    { lifecycle: ref.watch(appLifecycleProvider), session: ref.watch(apiHttpClientProvider) },
   );
   ref.onDispose(() => service.dispose());
   // The network coming back is worth an attempt at once rather than at the end of the back-off.
