@@ -3,6 +3,7 @@ import { failureText } from 'im_core/network/failure_text';
 import { notifierProvider, provider, StateNotifier } from '../../../platform/container/index.ts';
 import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
 import {
+  apiHttpClientProvider,
   appConfigProvider,
   imApiClientProvider,
   storageServiceProvider,
@@ -21,6 +22,7 @@ export const profileSettingsRepositoryProvider = provider<ProfileSettingsReposit
       ref.watch(imApiClientProvider),
       ref.watch(appConfigProvider),
       ref.watch(storageServiceProvider),
+      ref.watch(apiHttpClientProvider),
     ),
 );
 

@@ -58,6 +58,37 @@ describe('uploadAvatarBytes', () => {
     else await expect(outcome).rejects.toMatchObject({ name: 'AxiosError' });
     expect(harness.api.requests.map((request) => request.path)).toEqual(['/im/upload/photo']);
   });
+
+  it('renews a lapsed token once on an HTTP 401 and posts the picture again with the new token', async () => {
+    await harness.storage.setRefreshToken('r-1');
+    const lapsed = { status: 401, body: envelope(null, 1, '登录已过期，请重新登录').body };
+    harness.api.script('/im/upload/photo', lapsed);
+    harness.api.script('/im/in/refresh', envelope({ token: 't-new', refresh_token: 'r-2' }));
+    harness.api.script('/im/upload/photo', envelope({ url: '/a/2.jpg', object_key: 'a/2.jpg' }));
+    await expect(repository().uploadAvatarBytes(PICTURE, 'a.jpg')).resolves.toEqual({
+      url: '/a/2.jpg',
+      objectKey: 'a/2.jpg',
+    });
+    expect(harness.api.requests.map((request) => request.path)).toEqual([
+      '/im/upload/photo',
+      '/im/in/refresh',
+      '/im/upload/photo',
+    ]);
+    expect(harness.api.requestsTo('/im/upload/photo')[1].rawBody).toContain('\r\n\r\nt-new\r\n');
+  });
+
+  it('gives up on a 401 whose renewal is refused, without posting again', async () => {
+    await harness.storage.setRefreshToken('r-1');
+    harness.api.script('/im/upload/photo', { status: 401, body: envelope(null, 1, '登录已过期').body });
+    harness.api.script('/im/in/refresh', envelope(null, 1, 'refresh refused'));
+    await expect(repository().uploadAvatarBytes(PICTURE, 'a.jpg')).rejects.toMatchObject({
+      name: 'AxiosError',
+    });
+    expect(harness.api.requests.map((request) => request.path)).toEqual([
+      '/im/upload/photo',
+      '/im/in/refresh',
+    ]);
+  });
 });
 
 describe('the other operations', () => {

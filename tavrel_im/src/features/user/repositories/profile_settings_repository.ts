@@ -1,10 +1,11 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import type { AppConfig } from 'im_core/config/app_config';
 import { isJsonMap, type JsonMap, parseJson } from 'im_core/models/json_value';
 import { textForm } from 'im_core/models/value_readers';
 import { ApiException } from 'im_core/network/api_exception';
 import { ApiResponse } from 'im_core/network/api_response';
 import { NetworkException } from 'im_core/network/network_exception';
+import type { SessionRescue } from 'im_core/network/session_rescue';
 import type { ImApiClient } from 'im_core/services/im_api_client';
 import { UploadStateError } from 'im_core/services/upload_service_errors';
 import type { TokenHolder } from 'im_core/storage/token_holder';
@@ -45,7 +46,10 @@ export interface ProfileSettingsRepository {
   /** The profile map, without password, salt or payment secrets. */
   loadProfile(): Promise<JsonMap>;
   updateProfileField(field: ProfileEditField, content: string): Promise<void>;
-  /** Posts the image outside the session rules: no refresh, no retry, no log-out signal. */
+  /**
+   * Posts the image outside the session rules: no retry, no log-out signal of its own. Only an HTTP 401
+   * renews the token once through the shared refresher and posts again.
+   */
   uploadAvatarBytes(bytes: Uint8Array, fileName: string): Promise<AvatarUploadResult>;
   /** Confirms an uploaded avatar. */
   markAvatarUploaded(): Promise<void>;
@@ -78,6 +82,7 @@ export class ApiProfileSettingsRepository implements ProfileSettingsRepository {
     private readonly apiClient: ImApiClient,
     private readonly config: AppConfig,
     private readonly tokens: TokenHolder,
+    private readonly session: SessionRescue,
   ) {}
 
   loadProfile(): Promise<JsonMap> {
@@ -91,11 +96,15 @@ export class ApiProfileSettingsRepository implements ProfileSettingsRepository {
   async uploadAvatarBytes(bytes: Uint8Array, fileName: string): Promise<AvatarUploadResult> {
     const token = this.tokens.token;
     if (!token) throw new UploadStateError(NOT_SIGNED_IN);
-    const form = new FormData();
-    form.append('_token', token);
-    form.append('_agent_id', String(this.config.agentId));
-    form.append('file', new Blob([arrayBufferOf(bytes)]), fileName);
-    const answer = await this.uploadClient.post<string>(`${this.config.apiBaseUrl}/im/upload/photo`, form);
+    let answer: AxiosResponse<string>;
+    try {
+      answer = await this.postAvatar(token, bytes, fileName);
+    } catch (error) {
+      // A token that lapsed cannot be avoided by the user; a refused renewal ends the session there.
+      if (!isAxiosError(error) || error.response?.status !== 401) throw error;
+      if ((await this.session.rescueExpiredSession(token)) !== 'renewed') throw error;
+      answer = await this.postAvatar(this.tokens.token ?? '', bytes, fileName);
+    }
     const text = typeof answer.data === 'string' ? answer.data : '';
     if (!text.trim()) throw new NetworkException(EMPTY_UPLOAD_ANSWER);
     let body: unknown;
@@ -108,6 +117,14 @@ export class ApiProfileSettingsRepository implements ProfileSettingsRepository {
     const envelope = ApiResponse.fromJson(body, (data) => (isJsonMap(data) ? { ...data } : {}));
     if (envelope.err !== 0) throw new ApiException(envelope.msg, envelope.err);
     return { url: textForm(envelope.data.url), objectKey: textForm(envelope.data.object_key) };
+  }
+
+  private postAvatar(token: string, bytes: Uint8Array, fileName: string): Promise<AxiosResponse<string>> {
+    const form = new FormData();
+    form.append('_token', token);
+    form.append('_agent_id', String(this.config.agentId));
+    form.append('file', new Blob([arrayBufferOf(bytes)]), fileName);
+    return this.uploadClient.post<string>(`${this.config.apiBaseUrl}/im/upload/photo`, form);
   }
 
   async markAvatarUploaded(): Promise<void> {
