@@ -4,10 +4,13 @@ import { resolveConfiguredMediaUrl } from 'im_core/config/media_url';
 import type { ChatMessage } from 'im_core/models/chat_message';
 import { chatSystemNoticeText } from 'im_core/models/chat_system_notice';
 import { memo, type ReactNode } from 'react';
+import { timeZoneOf } from '../../../../core/clock/local_day.ts';
 import { type AppPalette, gradientCss } from '../../../../core/theme/app_palette.ts';
 import { AppShadows } from '../../../../core/theme/app_shadows.ts';
 import { paletteOf } from '../../../../core/theme/app_theme.ts';
+import { useWatchSelected } from '../../../../platform/container/index.ts';
 import { type AppNavigator, useNavigator } from '../../../../platform/navigation/index.ts';
+import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import { ImageViewerPage } from '../../../../shared/widgets/image_viewer_page.tsx';
 import { AttachmentContent } from './chat_bubble_attachment.tsx';
@@ -148,13 +151,17 @@ export const ChatBubble = memo(function ChatBubble({
   const palette = paletteOf(theme);
   const navigator = useNavigator();
   const longPress = useLongPress(message.isSystem ? undefined : onLongPress);
+  // Clock times follow the device's zone; a new day alone changes none of them.
+  const timeZone = useWatchSelected(localDayProvider, timeZoneOf);
 
   if (message.isSystem)
-    return <SystemNotice text={chatSystemNoticeText(message.content, message.time)} palette={palette} />;
+    return (
+      <SystemNotice text={chatSystemNoticeText(message.content, message.time, timeZone)} palette={palette} />
+    );
 
   const mine = message.isMine;
   const hongbao = message.contentType === ContentType.hongbao;
-  const timeText = bubbleTimeText(message.time, message.edited);
+  const timeText = bubbleTimeText(message.time, message.edited, timeZone);
   const senderName = mine ? '' : message.userName;
   const foreground = mine ? palette.onPrimary : palette.onIncomingBubble;
   const shadow = mine && !hongbao ? undefined : AppShadows.card(theme.palette.mode);

@@ -3,7 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ChatMessage } from 'im_core/models/chat_message';
 import type { ReactNode } from 'react';
+import { timeZoneOf } from '../../../../core/clock/local_day.ts';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import { useWatchSelected } from '../../../../platform/container/index.ts';
+import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import { showsDayChip } from '../message_list_rules.ts';
 import { ChatDayChip } from './chat_day_chip.tsx';
 
@@ -25,6 +28,7 @@ export function ChatHistoryHeader({
   onLoadEarlier,
 }: ChatHistoryHeaderProps) {
   const palette = useAppPalette();
+  const timeZone = useWatchSelected(localDayProvider, timeZoneOf);
   if (!oldest) return null;
   let content: ReactNode;
   if (isLoadingHistory) {
@@ -50,7 +54,7 @@ export function ChatHistoryHeader({
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: STATUS_HEIGHT }}>
         {content}
       </Box>
-      {showsDayChip(oldest, undefined) && <ChatDayChip time={oldest.time} />}
+      {showsDayChip(oldest, undefined, timeZone) && <ChatDayChip time={oldest.time} />}
     </Box>
   );
 }

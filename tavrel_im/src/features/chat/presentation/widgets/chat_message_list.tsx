@@ -2,6 +2,9 @@ import Box from '@mui/material/Box';
 import type { ChatMessage } from 'im_core/models/chat_message';
 import { memo, type ReactNode, type RefObject, useCallback, useMemo, useState } from 'react';
 import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { timeZoneOf } from '../../../../core/clock/local_day.ts';
+import { useWatchSelected } from '../../../../platform/container/index.ts';
+import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import { prependedCount, showsDayChip } from '../message_list_rules.ts';
 import { ChatDayChip } from './chat_day_chip.tsx';
 import { ChatHistoryHeader, type ChatHistoryHeaderProps } from './chat_history_header.tsx';
@@ -61,6 +64,8 @@ export function ChatMessageList({
   listRef,
   scrollerRef,
 }: ChatMessageListProps) {
+  // Days are told apart in the device's zone: another zone places the chips again.
+  const timeZone = useWatchSelected(localDayProvider, timeZoneOf);
   const [shown, setShown] = useState({ messages, firstItemIndex: FIRST_INDEX });
   let firstItemIndex = shown.firstItemIndex;
   if (shown.messages !== messages) {
@@ -102,7 +107,7 @@ export function ChatMessageList({
         return (
           <MessageRow
             message={message}
-            newerDayChip={newer && showsDayChip(newer, message) ? newer.time : null}
+            newerDayChip={newer && showsDayChip(newer, message, timeZone) ? newer.time : null}
             renderMessage={renderMessage}
           />
         );
