@@ -12,7 +12,7 @@ let socketStates: AsyncBroadcast<SocketConnectionState>;
 let container: ProviderContainer;
 
 beforeEach(() => {
-  socketStates = new AsyncBroadcast();
+  socketStates = new AsyncBroadcast('socket states');
   container = new ProviderContainer({ overrides: [socketStateProvider.overrideWith(() => socketStates)] });
 });
 
