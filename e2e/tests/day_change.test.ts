@@ -49,3 +49,33 @@ describe('the shown times at the change of day', () => {
     await expect.poll(() => sessionTime.textContent()).toBe(day.monthDay);
   });
 });
+
+describe('the shown times after a change of time zone', () => {
+  const movingBrowser = useBrowser();
+
+  it('reads the clock times in the new zone once the device has moved to another', async () => {
+    const { page, context } = movingBrowser;
+    // The zone is set through a session of the test's own, which alone may change it again.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    await controlApi.addMessages(LIST_ID, SENDER_ID, 1, '换了时区');
+    await page.clock.install();
+    await storeSignedInSession(page);
+    await page.goto('/chat');
+    await page.getByTestId(`session-${LIST_ID}`).click();
+    const bubble = page
+      .getByTestId('chat_message_list')
+      .getByTestId('chat-bubble')
+      .filter({ has: page.getByText('换了时区1', { exact: true }) });
+    const clockOf = async () => /\d{2}:\d{2}/.exec(await bubble.innerText())?.[0] ?? '';
+    await bubble.waitFor();
+    const [hours, minutes] = (await clockOf()).split(':').map(Number);
+    // New York in December is 13 hours behind Shanghai.
+    const inNewYork = `${String((hours + 11) % 24).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+    await page.clock.fastForward(61_000);
+    await expect.poll(clockOf).toBe(inNewYork);
+  });
+});

@@ -4,13 +4,10 @@ import { resolveConfiguredMediaUrl } from 'im_core/config/media_url';
 import type { ChatMessage } from 'im_core/models/chat_message';
 import { chatSystemNoticeText } from 'im_core/models/chat_system_notice';
 import { memo, type ReactNode } from 'react';
-import { timeZoneOf } from '../../../../core/clock/local_day.ts';
 import { type AppPalette, gradientCss } from '../../../../core/theme/app_palette.ts';
 import { AppShadows } from '../../../../core/theme/app_shadows.ts';
 import { paletteOf } from '../../../../core/theme/app_theme.ts';
-import { useWatchSelected } from '../../../../platform/container/index.ts';
 import { type AppNavigator, useNavigator } from '../../../../platform/navigation/index.ts';
-import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import { ImageViewerPage } from '../../../../shared/widgets/image_viewer_page.tsx';
 import { AttachmentContent } from './chat_bubble_attachment.tsx';
@@ -21,6 +18,7 @@ import { TextContent } from './chat_bubble_text.tsx';
 import { VideoContent } from './chat_bubble_video.tsx';
 import { VoiceContent } from './chat_bubble_voice.tsx';
 import { ChatFileSheet } from './chat_file_sheet.tsx';
+import { useChatTimeZone } from './chat_time_zone.ts';
 import { HongbaoCard } from './hongbao_card.tsx';
 import { useLongPress } from './long_press.ts';
 import { VideoPlayerPage } from './video_player_page.tsx';
@@ -152,7 +150,7 @@ export const ChatBubble = memo(function ChatBubble({
   const navigator = useNavigator();
   const longPress = useLongPress(message.isSystem ? undefined : onLongPress);
   // Clock times follow the device's zone; a new day alone changes none of them.
-  const timeZone = useWatchSelected(localDayProvider, timeZoneOf);
+  const timeZone = useChatTimeZone();
 
   if (message.isSystem)
     return (

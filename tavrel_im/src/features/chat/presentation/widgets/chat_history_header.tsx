@@ -3,10 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ChatMessage } from 'im_core/models/chat_message';
 import type { ReactNode } from 'react';
-import { timeZoneOf } from '../../../../core/clock/local_day.ts';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
-import { useWatchSelected } from '../../../../platform/container/index.ts';
-import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import { showsDayChip } from '../message_list_rules.ts';
 import { ChatDayChip } from './chat_day_chip.tsx';
 
@@ -18,6 +15,8 @@ export interface ChatHistoryHeaderProps {
   readonly isLoadingHistory: boolean;
   readonly hasMoreHistory: boolean;
   readonly onLoadEarlier: () => void;
+  /** The zone the days are told apart in. */
+  readonly timeZone: string;
 }
 
 /** The row at the oldest end of the list: paging state of the older history and the oldest message's day chip. */
@@ -26,9 +25,9 @@ export function ChatHistoryHeader({
   isLoadingHistory,
   hasMoreHistory,
   onLoadEarlier,
+  timeZone,
 }: ChatHistoryHeaderProps) {
   const palette = useAppPalette();
-  const timeZone = useWatchSelected(localDayProvider, timeZoneOf);
   if (!oldest) return null;
   let content: ReactNode;
   if (isLoadingHistory) {
