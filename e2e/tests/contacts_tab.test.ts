@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
+import { controlApi } from '../support/control.ts';
 
 describe('the "通讯录" tab', () => {
   const browser = useBrowser();
@@ -17,5 +18,14 @@ describe('the "通讯录" tab', () => {
     expect(names.join(' ')).toContain('周航');
     expect(names.join(' ')).toContain('陈默');
     await expect.poll(() => page.getByTestId('tab-1').getByTestId('tab-badge-count').textContent()).toBe('1');
+  });
+
+  it('shows the waiting friend application on the tab badge from sign-in on, before the tab is opened', async () => {
+    const { page } = browser;
+    await storeSignedInSession(page);
+    await page.goto('/chat');
+    await expect.poll(() => page.getByTestId('tab-1').getByTestId('tab-badge-count').textContent()).toBe('1');
+    expect(new URL(page.url()).pathname).toBe('/chat');
+    expect(await controlApi.requests('/im/get/friendList')).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { localDateTime } from './chat_calendar.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentLocalDateTime, localDateTime } from './chat_calendar.ts';
 
 describe('localDateTime', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('reads each instant in the zone asked for, however often and in whatever order it is asked', () => {
     // 2024-03-01 01:30 UTC: still the last day of February in New York.
     const instant = Date.UTC(2024, 2, 1, 1, 30);
@@ -25,5 +29,17 @@ describe('localDateTime', () => {
       minute: 29,
     });
     expect(localDateTime(8.64e15 + 1, 'UTC')).toBeNull();
+  });
+
+  it('keeps the times shown while the current date is read again and again', () => {
+    const zone = 'Asia/Tokyo';
+    const shown = Array.from({ length: 300 }, (_, index) => Date.UTC(2025, 0, 1) + index * 61_000);
+    for (const time of shown) localDateTime(time, zone);
+    for (let tick = 0; tick < 1_000; tick++) {
+      expect(currentLocalDateTime(zone, Date.UTC(2025, 0, 2) + tick)?.day).toBe(2);
+    }
+    const reads = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    for (const time of shown) localDateTime(time, zone);
+    expect(reads).not.toHaveBeenCalled();
   });
 });

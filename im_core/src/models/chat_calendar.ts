@@ -7,11 +7,18 @@ export interface LocalDateTime {
   readonly minute: number;
 }
 
+/**
+ * The device's time zone now. It can change while the app runs, so callers pass the zone they read to
+ * the functions below: a formatter made without a zone would keep the one of its making.
+ */
+export function localTimeZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
-  const cacheKey = timeZone ?? '';
-  let formatter = formatters.get(cacheKey);
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-US', {
       timeZone,
@@ -22,16 +29,19 @@ function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
       minute: 'numeric',
       hourCycle: 'h23',
     });
-    formatters.set(cacheKey, formatter);
+    formatters.set(timeZone, formatter);
   }
   return formatter;
 }
 
-/** Instants read lately, per zone: a list's rows ask again for the same times at every render. */
+/**
+ * Message times read lately, per zone: a list's rows ask again for the same times at every render. The
+ * current instant never goes in (see `currentLocalDateTime`), so it cannot push out the times shown.
+ */
 const recent = new Map<string, Map<number, LocalDateTime | null>>();
 const RECENT_LIMIT = 512;
 
-function readLocalDateTime(epochMs: number, timeZone: string | undefined): LocalDateTime | null {
+function readLocalDateTime(epochMs: number, timeZone: string): LocalDateTime | null {
   const date = new Date(epochMs);
   if (Number.isNaN(date.getTime())) return null;
   const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
@@ -42,15 +52,14 @@ function readLocalDateTime(epochMs: number, timeZone: string | undefined): Local
 }
 
 /**
- * The calendar date and clock time of an instant (milliseconds since the epoch) in `timeZone`,
- * the local zone when none is given; null when the instant lies outside the representable range.
+ * The calendar date and clock time of an instant (milliseconds since the epoch) in `timeZone`; null when
+ * the instant lies outside the representable range.
  */
-export function localDateTime(epochMs: number, timeZone?: string): LocalDateTime | null {
-  const zoneKey = timeZone ?? '';
-  let known = recent.get(zoneKey);
+export function localDateTime(epochMs: number, timeZone: string): LocalDateTime | null {
+  let known = recent.get(timeZone);
   if (!known) {
     known = new Map();
-    recent.set(zoneKey, known);
+    recent.set(timeZone, known);
   }
   const cached = known.get(epochMs);
   if (cached !== undefined) return cached;
@@ -59,6 +68,11 @@ export function localDateTime(epochMs: number, timeZone?: string): LocalDateTime
   if (known.size >= RECENT_LIMIT) known.delete(known.keys().next().value as number);
   known.set(epochMs, value);
   return value;
+}
+
+/** The date and time in `timeZone` at `epochMs` (now by default), read without keeping it. */
+export function currentLocalDateTime(timeZone: string, epochMs: number = Date.now()): LocalDateTime | null {
+  return readLocalDateTime(epochMs, timeZone);
 }
 
 /** Whole calendar days from `from` to `to`, independent of daylight-saving shifts. */

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { currentLocalDateTime, type LocalDateTime } from './chat_calendar.ts';
 import { chatDayLabel, isSameChatDay } from './chat_day_label.ts';
 
 const seconds = (iso: string) => Date.parse(iso) / 1000;
 const shanghai = 'Asia/Shanghai';
 const newYork = 'America/New_York';
+const todayAt = (iso: string, zone: string) => currentLocalDateTime(zone, Date.parse(iso)) as LocalDateTime;
 
 describe('chatDayLabel', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it.each([
     // now, message time, zone, label
     ['2024-06-15T12:00:00+08:00', '2024-06-15T00:01:00+08:00', shanghai, '今天'],
@@ -31,19 +26,18 @@ describe('chatDayLabel', () => {
     ['2024-11-05T00:10:00-05:00', '2024-11-03T23:50:00-05:00', newYork, '11月3日'],
     ['2024-11-05T00:10:00-05:00', '2024-11-03T00:30:00-04:00', newYork, '11月3日'],
   ])('at %s, a message of %s in %s reads %s', (now, time, zone, label) => {
-    vi.setSystemTime(new Date(now));
-    expect(chatDayLabel(seconds(time), zone)).toBe(label);
+    expect(chatDayLabel(seconds(time), todayAt(now, zone), zone)).toBe(label);
   });
 
   it('reads the same instants by the calendar of the zone asked for', () => {
-    vi.setSystemTime(new Date('2024-03-11T04:30:00Z'));
+    const now = '2024-03-11T04:30:00Z';
     const message = seconds('2024-03-10T17:00:00Z');
-    expect(chatDayLabel(message, shanghai)).toBe('今天');
-    expect(chatDayLabel(message, newYork)).toBe('昨天');
+    expect(chatDayLabel(message, todayAt(now, shanghai), shanghai)).toBe('今天');
+    expect(chatDayLabel(message, todayAt(now, newYork), newYork)).toBe('昨天');
   });
 
   it('gives no label for a time beyond the calendar', () => {
-    expect(chatDayLabel(9e15, shanghai)).toBe('');
+    expect(chatDayLabel(9e15, todayAt('2024-03-11T04:30:00Z', shanghai), shanghai)).toBe('');
   });
 });
 

@@ -9,7 +9,7 @@ function isInvitationNotice(text: string): boolean {
 }
 
 /** The text of a system-notice bubble: an invitation notice gets its local time appended, "  09:05 | 3月14号". */
-export function chatSystemNoticeText(text: string, time: number, timeZone?: string): string {
+export function chatSystemNoticeText(text: string, time: number, timeZone: string): string {
   if (!isInvitationNotice(text) || time < earliestNoticeTime || time > latestNoticeTime) return text;
   const local = localDateTime(time * 1000, timeZone);
   if (!local) return text;

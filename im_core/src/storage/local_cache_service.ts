@@ -37,6 +37,10 @@ export class LocalCacheService {
     return this.setJsonList(_FRIEND_APPLY_LIST, list);
   }
 
+  friendApplyList(): JsonMap[] {
+    return this.getJsonList(_FRIEND_APPLY_LIST);
+  }
+
   /**
    * Drops the account's cached lists; tokens and preferences stay. The lists are gone from memory when
    * this returns; the promise settles once they are gone from the store too.

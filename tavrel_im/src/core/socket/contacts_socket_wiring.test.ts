@@ -1,12 +1,15 @@
 // @vitest-environment node
+
+import { LoginResult } from 'im_core/models/login_result';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../../../im_core/test/support/scripted_server.ts';
-import { ME, SocketTestBed, settle } from '../../../test/support/socket_test_bed.ts';
+import { ME, SocketTestBed, settle, tokenFor } from '../../../test/support/socket_test_bed.ts';
 import {
   applyFriendListProvider,
   applyGroupListProvider,
 } from '../../features/contacts/providers/apply_list_providers.ts';
 import { contactsProvider } from '../../features/contacts/providers/contacts_provider.ts';
+import { badgeProvider } from '../../shared/providers/badge_providers.ts';
 import { socketBootstrapProvider } from './socket_bootstrap_provider.ts';
 
 const FRIENDS = '/im/get/friendList';
@@ -102,5 +105,45 @@ describe('a change of account', () => {
         expect(applications.value).not.toBe(before[index]);
       }
     });
+  });
+});
+
+describe('the friend-application badge at sign-in', () => {
+  const friendApplyCount = () => bed.container.read(badgeProvider).friendApplyCount;
+
+  it('counts the pending applications before the contacts are first opened, without loading them', async () => {
+    api.route(APPLY_FRIEND, () =>
+      envelope([
+        { id: 1, status: 'pending' },
+        { id: 2, status: 'accepted' },
+        { id: 3, status: 'rejected' },
+        { id: 4 },
+      ]),
+    );
+    bed.auth.signIn(ME);
+    await vi.waitFor(() => expect(friendApplyCount()).toBe(2));
+    expect(requests(APPLY_FRIEND)).toBe(1);
+    expect(requests(FRIENDS)).toBe(0);
+    // A change that stays signed in asks nothing again.
+    bed.auth.touch();
+    await settle();
+    expect(requests(APPLY_FRIEND)).toBe(1);
+  });
+
+  it('shows the cached count of a restored session and keeps it when the server fails', async () => {
+    api.route(APPLY_FRIEND, () => ({ status: 500, body: 'down' }));
+    bed.dispose();
+    bed = await SocketTestBed.create({ restored: new LoginResult(tokenFor(ME), 'refresh'), apiUrl: api.url });
+    await bed.cache.saveFriendApplyList([
+      { id: 1, status: 'pending' },
+      { id: 2, status: 'pending' },
+      { id: 3, status: 'accepted' },
+    ]);
+    bed.container.read(socketBootstrapProvider);
+    await vi.waitFor(() => expect(bed.events).toContain('connect'));
+    expect(friendApplyCount()).toBe(2);
+    await vi.waitFor(() => expect(requests(APPLY_FRIEND)).toBe(1));
+    await settle();
+    expect(friendApplyCount()).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 import type { AuthState } from '../../features/auth/models/auth_state.ts';
+import { refreshFriendApplyCount } from '../../features/contacts/providers/friend_applications.ts';
 import { noticeListProvider } from '../../features/notice/providers/notice_list_provider.ts';
 import type { Ref } from '../../platform/container/index.ts';
 import { accountScopeProvider } from '../../shared/providers/account_scope_provider.ts';
@@ -49,6 +50,8 @@ export class SocketSession {
     this.ref.read(socketActionHandlerProvider).start();
     void this.ref.read(webSocketServiceProvider).connectAndCheckToken();
     void this.ref.read(noticeListProvider.notifier).refreshUnread();
+    // The contacts tab's badge shows from sign-in on, before the contacts are first opened.
+    if (!wasSignedIn) void refreshFriendApplyCount(this.ref, () => account === this._account);
   }
 
   end(): void {

@@ -7,6 +7,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { AppPalette } from '../../core/theme/app_palette.ts';
 import { useAppPalette } from '../../core/theme/use_app_palette.ts';
 import { CloudOffIcon, InboxIcon } from './app_icons.tsx';
+import { useRetryWhenConnectionReturns } from './use_retry_when_connection_returns.ts';
 
 export interface AsyncStateViewProps {
   children?: ReactNode;
@@ -63,7 +64,10 @@ function StatePanel({ palette, color, Icon, message, action }: StatePanelProps) 
   );
 }
 
-/** Shows loading, then an error, then the empty panel, and only otherwise the content. */
+/**
+ * Shows loading, then an error, then the empty panel, and only otherwise the content. An error with a
+ * retry action is retried by itself when the connection comes back.
+ */
 export function AsyncStateView({
   children,
   loading,
@@ -73,6 +77,7 @@ export function AsyncStateView({
   emptyText = '这里还是空的',
 }: AsyncStateViewProps) {
   const palette = useAppPalette();
+  useRetryWhenConnectionReturns(!loading && Boolean(error), onRetry);
   if (loading) {
     return (
       <Box

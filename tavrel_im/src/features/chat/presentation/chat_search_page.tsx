@@ -10,8 +10,9 @@ import type { ChatMessage } from 'im_core/models/chat_message';
 import { failureText } from 'im_core/network/failure_text';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
-import { useRead } from '../../../platform/container/index.ts';
+import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { type AppNavigator, useRouter } from '../../../platform/navigation/index.ts';
+import { localDayProvider } from '../../../shared/providers/local_day_provider.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { BackIcon, SearchIcon } from '../../../shared/widgets/app_icons.tsx';
 import { CloseIcon } from '../../../shared/widgets/media_icons.tsx';
@@ -83,6 +84,7 @@ function HighlightedText({ text, keyword }: { text: string; keyword: string }) {
 
 function ResultRow({ message, keyword }: { message: ChatMessage; keyword: string }) {
   const palette = useAppPalette();
+  const today = useWatch(localDayProvider);
   return (
     <Box
       data-testid="chat_search_result"
@@ -108,7 +110,7 @@ function ResultRow({ message, keyword }: { message: ChatMessage; keyword: string
         </Box>
       </Box>
       <Box sx={{ flexShrink: 0, color: palette.textHint, fontSize: 12 }}>
-        {searchResultTime(message.time)}
+        {searchResultTime(message.time, today.readAt)}
       </Box>
     </Box>
   );

@@ -1,8 +1,6 @@
 import { isJsonMap } from 'im_core/models/json_value';
 import { readText } from 'im_core/models/value_readers';
-import { SocketConnectionState } from 'im_core/socket/socket_connection_state';
 import type { SocketEvent } from 'im_core/socket/socket_event';
-import type { AsyncValue } from '../../../platform/container/index.ts';
 
 /** A group's anonymous-chat switch as the screen knows it: unknown until the group profile has loaded. */
 export type AnonymousMode = 'unknown' | 'on' | 'off';
@@ -69,14 +67,4 @@ export function groupRoleEventOf(event: SocketEvent, listId: string): GroupRoleE
     kind: 'permission',
     groupMuted: action === 'groupMuteChanged' ? muted === true || muted === 1 || muted === '1' : null,
   };
-}
-
-/** Whether the socket has just become authenticated, from any other state or from none. */
-export function regainsAuthentication(
-  previous: AsyncValue<SocketConnectionState> | undefined,
-  next: AsyncValue<SocketConnectionState>,
-): boolean {
-  const isAuthenticated = (value: AsyncValue<SocketConnectionState> | undefined) =>
-    value?.status === 'data' && value.value === SocketConnectionState.authenticated;
-  return isAuthenticated(next) && !isAuthenticated(previous);
 }

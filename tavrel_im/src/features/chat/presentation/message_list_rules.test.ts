@@ -2,7 +2,7 @@ import { ChatMessage } from 'im_core/models/chat_message';
 import { describe, expect, it } from 'vitest';
 import { prependedCount, showsDayChip } from './message_list_rules.ts';
 
-const NOON = Math.floor(new Date(2024, 2, 7, 12, 0, 0).getTime() / 1000);
+const NOON = Date.parse('2024-03-07T12:00:00+08:00') / 1000;
 const at = (time: number, id = String(time)) => new ChatMessage({ id, time });
 
 describe('showsDayChip', () => {
@@ -13,7 +13,7 @@ describe('showsDayChip', () => {
     ['a message of the same day', at(NOON + 3600), at(NOON), false],
     ['the first message of the next day', at(NOON + 12 * 3600), at(NOON), true],
   ])('%s', (_case, message, older, expected) => {
-    expect(showsDayChip(message, older)).toBe(expected);
+    expect(showsDayChip(message, older, 'Asia/Shanghai')).toBe(expected);
   });
 });
 

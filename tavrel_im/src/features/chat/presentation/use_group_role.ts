@@ -5,6 +5,7 @@ import {
   storageServiceProvider,
   uploadServiceProvider,
 } from '../../../shared/providers/core_service_providers.ts';
+import { regainsAuthentication } from '../../../shared/providers/socket_authentication.ts';
 import { socketEventBusProvider, socketStateProvider } from '../../../shared/providers/socket_providers.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import type { GroupSpeechPermission } from '../../group/models/group_profile.ts';
@@ -13,12 +14,7 @@ import {
   loadGroupSpeechPermission,
 } from '../../group/repositories/group_management_repository.ts';
 import { chatMessageProvider } from '../providers/chat_message_provider.ts';
-import {
-  type GroupRole,
-  groupRoleEventOf,
-  initialGroupRole,
-  regainsAuthentication,
-} from './conversation_permissions.ts';
+import { type GroupRole, groupRoleEventOf, initialGroupRole } from './conversation_permissions.ts';
 
 export interface GroupRoleControl {
   readonly role: GroupRole;

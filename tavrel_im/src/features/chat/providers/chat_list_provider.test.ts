@@ -91,7 +91,7 @@ function row(listId: string) {
 }
 
 describe('loading', () => {
-  it('shows the cached list at once, then replaces it with the server list and sets the badge', async () => {
+  it('shows the cached list and its count at once, then replaces both with the server list', async () => {
     await harness.storage.set('chat_list', [{ list_id: 'old', show_name: '缓存', no_reader_num: 9 }, 'junk']);
     const answer = deferred<ReturnType<typeof envelope>>();
     harness.api.route(CHAT_LIST, () => answer.promise);
@@ -99,7 +99,7 @@ describe('loading', () => {
     const first = chatList();
     expect(first.sessions.map((session) => session.listId)).toEqual(['old']);
     expect(first).toMatchObject({ isLoading: true, hasAuthoritativeSnapshot: false });
-    expect(badge()).toBe(0);
+    expect(badge()).toBe(9);
 
     await vi.waitFor(() => expect(chatListRequests()).toBe(1));
     answer.resolve(envelope(ROWS));

@@ -84,7 +84,11 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
   ) {
     super(ChatListState.initial);
     const cached = repository.cachedSessions();
-    if (cached.length > 0) this.state = this.state.copyWith({ sessions: cached });
+    if (cached.length > 0) {
+      // The tab's badge counts what the rows show, before the server has answered (offline too).
+      this._publishCount(cached);
+      this.state = this.state.copyWith({ sessions: cached });
+    }
     this._busSubscription = repository.eventBus.listen((event) => this._onEvent(event));
     this._socketStateListener = ref.listen(socketStateProvider, (_previous, next) => {
       if (next.status === 'data' && next.value === SocketConnectionState.authenticated) void this.refresh();

@@ -3,8 +3,9 @@ import Button from '@mui/material/Button';
 import type { LoginDevice } from 'im_core/models/login_device';
 import { useSnackbar } from 'notistack';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
-import { useRead } from '../../../platform/container/index.ts';
+import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { localDayProvider } from '../../../shared/providers/local_day_provider.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { confirmAction } from '../../../shared/widgets/confirm_dialog.tsx';
 import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
@@ -13,14 +14,14 @@ import { deviceListProvider } from '../providers/device_providers.ts';
 import { formatDeviceTime, LoginDeviceDisplay } from '../utils/login_device_display.ts';
 
 /** The rows shown for a device, in order; rows without a value are left out. */
-export function deviceDetailRows(device: LoginDevice): Array<[string, string]> {
+export function deviceDetailRows(device: LoginDevice, today: Date): Array<[string, string]> {
   const rows: Array<[string, string | null]> = [
     ['设备', LoginDeviceDisplay.displayName(device)],
     ['类型', LoginDeviceDisplay.kindLabel(device)],
     ['系统版本', device.osVersion.trim() || null],
     ['应用版本', device.appVersion.trim() || null],
-    ['状态', LoginDeviceDisplay.onlineLabel(device)],
-    ['首次登录', device.createdTime > 0 ? formatDeviceTime(device.createdTime) : null],
+    ['状态', LoginDeviceDisplay.onlineLabel(device, today)],
+    ['首次登录', device.createdTime > 0 ? formatDeviceTime(device.createdTime, today) : null],
   ];
   return rows.flatMap(([label, value]) => (value === null ? [] : [[label, value]]));
 }
@@ -34,6 +35,7 @@ export function DeviceDetailPage({ device }: { device: LoginDevice }) {
   const mounted = useMountedRef();
   const { enqueueSnackbar } = useSnackbar();
   const name = LoginDeviceDisplay.displayName(device);
+  const today = useWatch(localDayProvider);
 
   const confirmLogout = async () => {
     const yes = await confirmAction(navigator, {
@@ -55,7 +57,7 @@ export function DeviceDetailPage({ device }: { device: LoginDevice }) {
   return (
     <ProfilePageFrame title="设备详情" testId="device-detail-page">
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        {deviceDetailRows(device).map(([label, value]) => (
+        {deviceDetailRows(device, today.readAt).map(([label, value]) => (
           <Box key={label}>
             <Box sx={{ color: palette.textHint, fontSize: '13px' }}>{label}</Box>
             <Box sx={{ color: palette.textPrimary, fontSize: '16px', mt: '4px' }}>{value}</Box>

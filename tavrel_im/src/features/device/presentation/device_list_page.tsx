@@ -10,6 +10,7 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
 import { useRead, useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { localDayProvider } from '../../../shared/providers/local_day_provider.ts';
 import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { ChevronRightIcon } from '../../../shared/widgets/app_icons.tsx';
 import { AsyncStateView } from '../../../shared/widgets/async_state_view.tsx';
@@ -25,7 +26,11 @@ import { ComputerIcon, PhoneIcon } from './widgets/device_icons.tsx';
 function DeviceTile({ device, onOpen }: { device: LoginDevice; onOpen: () => void }) {
   const palette = useAppPalette();
   const Icon = device.platform === 'desktop' ? ComputerIcon : PhoneIcon;
-  const subtitle = [LoginDeviceDisplay.versionLine(device), LoginDeviceDisplay.onlineLabel(device)]
+  const today = useWatch(localDayProvider);
+  const subtitle = [
+    LoginDeviceDisplay.versionLine(device),
+    LoginDeviceDisplay.onlineLabel(device, today.readAt),
+  ]
     .filter((line) => line !== '')
     .join('\n');
   return (

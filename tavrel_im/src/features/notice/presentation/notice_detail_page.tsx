@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useAppPalette } from '../../../core/theme/use_app_palette.ts';
+import { useWatch } from '../../../platform/container/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { localDayProvider } from '../../../shared/providers/local_day_provider.ts';
 import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import type { Notice } from '../models/notice.ts';
 import { _formatTime } from '../utils/notice_time.ts';
@@ -19,6 +21,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
   const palette = useAppPalette();
   const navigator = useNavigator();
   const { label } = noticeCategoryLook(notice.category);
+  const today = useWatch(localDayProvider);
 
   const openLink = () => {
     if (isAppRoutePath(notice.link)) void navigator.push(notice.link);
@@ -30,7 +33,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Chip size="small" label={label} />
           <Box sx={{ ml: 'auto', color: palette.textHint, fontSize: '12px' }}>
-            {_formatTime(notice.createTime)}
+            {_formatTime(notice.createTime, today.readAt)}
           </Box>
         </Box>
         {notice.title !== '' && (

@@ -14,6 +14,7 @@ import { useMountedRef } from '../../../shared/utils/use_mounted_ref.ts';
 import { SearchIcon } from '../../../shared/widgets/app_icons.tsx';
 import { ProfilePageFrame } from '../../../shared/widgets/profile_page_frame.tsx';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh.tsx';
+import { useRetryWhenConnectionReturns } from '../../../shared/widgets/use_retry_when_connection_returns.ts';
 import { ExtensionIcon } from '../../grid/presentation/grid_icons.tsx';
 import type { VendorPlugin } from '../models/vendor_plugin.ts';
 import type { VendorSnapshot } from '../models/vendor_snapshot.ts';
@@ -90,6 +91,7 @@ export function VendorPage({ repository }: { repository: VendorRepository }) {
   useEffect(() => {
     void reload();
   }, [reload]);
+  useRetryWhenConnectionReturns(load.status === 'failed', () => void reload());
 
   const requestInstall = (plugin: VendorPlugin | null) => () =>
     void navigator.pushPage(<VendorInstallRequestPage plugin={plugin} />);

@@ -18,6 +18,7 @@ import { TextContent } from './chat_bubble_text.tsx';
 import { VideoContent } from './chat_bubble_video.tsx';
 import { VoiceContent } from './chat_bubble_voice.tsx';
 import { ChatFileSheet } from './chat_file_sheet.tsx';
+import { useChatTimeZone } from './chat_time_zone.ts';
 import { HongbaoCard } from './hongbao_card.tsx';
 import { useLongPress } from './long_press.ts';
 import { VideoPlayerPage } from './video_player_page.tsx';
@@ -148,13 +149,17 @@ export const ChatBubble = memo(function ChatBubble({
   const palette = paletteOf(theme);
   const navigator = useNavigator();
   const longPress = useLongPress(message.isSystem ? undefined : onLongPress);
+  // Clock times follow the device's zone; a new day alone changes none of them.
+  const timeZone = useChatTimeZone();
 
   if (message.isSystem)
-    return <SystemNotice text={chatSystemNoticeText(message.content, message.time)} palette={palette} />;
+    return (
+      <SystemNotice text={chatSystemNoticeText(message.content, message.time, timeZone)} palette={palette} />
+    );
 
   const mine = message.isMine;
   const hongbao = message.contentType === ContentType.hongbao;
-  const timeText = bubbleTimeText(message.time, message.edited);
+  const timeText = bubbleTimeText(message.time, message.edited, timeZone);
   const senderName = mine ? '' : message.userName;
   const foreground = mine ? palette.onPrimary : palette.onIncomingBubble;
   const shadow = mine && !hongbao ? undefined : AppShadows.card(theme.palette.mode);

@@ -7,12 +7,26 @@ const VOICE_MAX_WIDTH = 180;
 const VOICE_WIDTH_PER_SECOND = 4;
 const FILE_PLACEHOLDER_NAME = '文件';
 
-// One formatter for every bubble: building it is far dearer than formatting with it.
-const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+// One formatter per zone for every bubble: building it is far dearer than formatting with it.
+const clocks = new Map<string, Intl.DateTimeFormat>();
 
-/** The bubble's time line: the local 24-hour clock time, marked when the message was edited. */
-export function bubbleTimeText(time: number, edited: boolean): string {
-  const text = clock.format(new Date(time * 1000));
+function clockIn(timeZone: string): Intl.DateTimeFormat {
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat(undefined, {
+      timeZone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    clocks.set(timeZone, clock);
+  }
+  return clock;
+}
+
+/** The bubble's time line: the 24-hour clock time in `timeZone`, marked when the message was edited. */
+export function bubbleTimeText(time: number, edited: boolean, timeZone: string): string {
+  const text = clockIn(timeZone).format(new Date(time * 1000));
   return edited ? `${text} · 已编辑` : text;
 }
 

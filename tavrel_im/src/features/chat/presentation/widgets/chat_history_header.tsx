@@ -15,6 +15,8 @@ export interface ChatHistoryHeaderProps {
   readonly isLoadingHistory: boolean;
   readonly hasMoreHistory: boolean;
   readonly onLoadEarlier: () => void;
+  /** The zone the days are told apart in. */
+  readonly timeZone: string;
 }
 
 /** The row at the oldest end of the list: paging state of the older history and the oldest message's day chip. */
@@ -23,6 +25,7 @@ export function ChatHistoryHeader({
   isLoadingHistory,
   hasMoreHistory,
   onLoadEarlier,
+  timeZone,
 }: ChatHistoryHeaderProps) {
   const palette = useAppPalette();
   if (!oldest) return null;
@@ -50,7 +53,7 @@ export function ChatHistoryHeader({
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: STATUS_HEIGHT }}>
         {content}
       </Box>
-      {showsDayChip(oldest, undefined) && <ChatDayChip time={oldest.time} />}
+      {showsDayChip(oldest, undefined, timeZone) && <ChatDayChip time={oldest.time} />}
     </Box>
   );
 }

@@ -2,9 +2,13 @@ import Box from '@mui/material/Box';
 import type { ChatMessage } from 'im_core/models/chat_message';
 import { memo, type ReactNode, type RefObject, useCallback, useMemo, useState } from 'react';
 import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { timeZoneOf } from '../../../../core/clock/local_day.ts';
+import { useWatchSelected } from '../../../../platform/container/index.ts';
+import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import { prependedCount, showsDayChip } from '../message_list_rules.ts';
 import { ChatDayChip } from './chat_day_chip.tsx';
 import { ChatHistoryHeader, type ChatHistoryHeaderProps } from './chat_history_header.tsx';
+import { ChatTimeZoneContext } from './chat_time_zone.ts';
 
 // Older pages are put in front by lowering the first index by their length, so the rows on screen stay put.
 const FIRST_INDEX = 1_000_000_000;
@@ -36,17 +40,26 @@ interface MessageRowProps {
   /** The day of the next newer message when its chip closes this row, else null. */
   readonly newerDayChip: number | null;
   readonly renderMessage: (message: ChatMessage) => ReactNode;
+  /** The zone of the row's clock times: another one renders its bubble again. */
+  readonly timeZone: string;
 }
 
 const keyOf = (_index: number, message: ChatMessage) => message.mergeKey;
 
 // A growth of the list renders its new rows only: the rows already shown keep their props.
-const MessageRow = memo(function MessageRow({ message, newerDayChip, renderMessage }: MessageRowProps) {
+const MessageRow = memo(function MessageRow({
+  message,
+  newerDayChip,
+  renderMessage,
+  timeZone,
+}: MessageRowProps) {
   return (
-    <Box>
-      {renderMessage(message)}
-      {newerDayChip !== null && <ChatDayChip time={newerDayChip} />}
-    </Box>
+    <ChatTimeZoneContext value={timeZone}>
+      <Box>
+        {renderMessage(message)}
+        {newerDayChip !== null && <ChatDayChip time={newerDayChip} />}
+      </Box>
+    </ChatTimeZoneContext>
   );
 });
 
@@ -61,6 +74,8 @@ export function ChatMessageList({
   listRef,
   scrollerRef,
 }: ChatMessageListProps) {
+  // Days are told apart in the device's zone: another zone places the chips again.
+  const timeZone = useWatchSelected(localDayProvider, timeZoneOf);
   const [shown, setShown] = useState({ messages, firstItemIndex: FIRST_INDEX });
   let firstItemIndex = shown.firstItemIndex;
   if (shown.messages !== messages) {
@@ -77,8 +92,8 @@ export function ChatMessageList({
   );
   const oldest = messages[0];
   const context = useMemo(
-    () => ({ oldest, isLoadingHistory, hasMoreHistory, onLoadEarlier }),
-    [oldest, isLoadingHistory, hasMoreHistory, onLoadEarlier],
+    () => ({ oldest, isLoadingHistory, hasMoreHistory, onLoadEarlier, timeZone }),
+    [oldest, isLoadingHistory, hasMoreHistory, onLoadEarlier, timeZone],
   );
   return (
     <Virtuoso
@@ -102,8 +117,9 @@ export function ChatMessageList({
         return (
           <MessageRow
             message={message}
-            newerDayChip={newer && showsDayChip(newer, message) ? newer.time : null}
+            newerDayChip={newer && showsDayChip(newer, message, timeZone) ? newer.time : null}
             renderMessage={renderMessage}
+            timeZone={timeZone}
           />
         );
       }}

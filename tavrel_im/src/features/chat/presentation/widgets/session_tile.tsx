@@ -3,6 +3,8 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ChatSession } from 'im_core/models/chat_session';
 import { type PointerEvent, useRef, useState } from 'react';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import { useWatch } from '../../../../platform/container/index.ts';
+import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import { DeleteIcon } from '../../../../shared/widgets/app_icons.tsx';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import { CountBadge } from '../../../../shared/widgets/count_badge.tsx';
@@ -104,6 +106,8 @@ export function SessionTile({
   onSwipeDelete,
 }: SessionTileProps) {
   const palette = useAppPalette();
+  // Today's clock time turns into a date at midnight, also in a row whose session did not change.
+  const today = useWatch(localDayProvider);
   const [offset, setOffset] = useState(0);
   const longPress = useLongPress(onLongPress);
   // Where the finger went down, while it is down.
@@ -135,7 +139,7 @@ export function SessionTile({
     if (!(await onSwipeDelete())) setOffset(0);
   };
 
-  const time = formatSessionTime(session.time);
+  const time = formatSessionTime(session.time, today.readAt);
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden' }}>
       {offset < 0 && (
@@ -228,7 +232,12 @@ export function SessionTile({
           </Box>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-          <Box sx={{ color: palette.textHint, fontSize: '12px', minHeight: 16 }}>{time}</Box>
+          <Box
+            data-testid={`session_time_${session.listId}`}
+            sx={{ color: palette.textHint, fontSize: '12px', minHeight: 16 }}
+          >
+            {time}
+          </Box>
           <SessionUnreadIndicator
             listId={session.listId}
             unread={session.noReaderNum}

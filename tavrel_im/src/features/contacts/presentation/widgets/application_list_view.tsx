@@ -11,6 +11,7 @@ import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
 import type { AsyncValue } from '../../../../platform/container/index.ts';
 import { AvatarImage } from '../../../../shared/widgets/avatar_image.tsx';
 import { PullToRefresh } from '../../../../shared/widgets/pull_to_refresh.tsx';
+import { useRetryWhenConnectionReturns } from '../../../../shared/widgets/use_retry_when_connection_returns.ts';
 import type { ContactRecord } from '../../models/contact_grouping.ts';
 import { contactListKeys } from '../../models/contact_list_keys.ts';
 
@@ -42,6 +43,7 @@ export function ApplicationListView({
   trailing,
 }: ApplicationListViewProps) {
   const palette = useAppPalette();
+  useRetryWhenConnectionReturns(applications.status === 'error', onRefresh);
   const centred = (content: ReactNode) => (
     <Box
       sx={{

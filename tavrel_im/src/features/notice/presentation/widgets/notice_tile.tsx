@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useAppPalette } from '../../../../core/theme/use_app_palette.ts';
+import { useWatch } from '../../../../platform/container/index.ts';
+import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
 import type { Notice } from '../../models/notice.ts';
 import { _formatTime } from '../../utils/notice_time.ts';
 import { noticeCategoryLook } from './notice_category.tsx';
@@ -16,6 +18,7 @@ const lineClamp = (lines: number) => ({
 export function NoticeTile({ notice, onTap }: { notice: Notice; onTap: () => void }) {
   const palette = useAppPalette();
   const { label, Icon } = noticeCategoryLook(notice.category);
+  const today = useWatch(localDayProvider);
   return (
     <ListItemButton onClick={onTap} sx={{ alignItems: 'flex-start', gap: '12px', py: '12px' }}>
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
@@ -68,7 +71,7 @@ export function NoticeTile({ notice, onTap }: { notice: Notice; onTap: () => voi
         </Box>
       </Box>
       <Box sx={{ flexShrink: 0, color: palette.textHint, fontSize: '12px' }}>
-        {_formatTime(notice.createTime)}
+        {_formatTime(notice.createTime, today.readAt)}
       </Box>
     </ListItemButton>
   );
