@@ -296,7 +296,7 @@ describe('read marking and deletion', () => {
     expect(updates()).toBe(0);
   });
 
-  it('removes a session at once and from the cache once the server agreed', async () => {
+  it('removes a session at once, and from the cache and the badge once the server agreed', async () => {
     const answer = deferred<ReturnType<typeof envelope>>();
     harness.api.route('/im/chat/deleteChat', () => answer.promise);
     const deletion = notifier().deleteConversation('a');
@@ -306,13 +306,14 @@ describe('read marking and deletion', () => {
     await deletion;
     expect(harness.api.requestsTo('/im/chat/deleteChat')[0].form.list_id).toBe('a');
     expect(harness.storage.get('chat_list')).toEqual([ROWS[1], ROWS[2]]);
-    expect(badge()).toBe(3);
+    expect(badge()).toBe(1);
   });
 
   it('puts a session back in its place when the server refuses the deletion', async () => {
     harness.api.script('/im/chat/deleteChat', envelope(null, 1, '删除失败'));
-    await expect(notifier().deleteConversation('g')).rejects.toMatchObject({ message: '删除失败' });
+    await expect(notifier().deleteConversation('a')).rejects.toMatchObject({ message: '删除失败' });
     expect(chatList().sessions.map((session) => session.listId)).toEqual(['p', 'g', 'a']);
+    expect(badge()).toBe(3);
     expect(harness.storage.get('chat_list')).toEqual(ROWS);
   });
 });

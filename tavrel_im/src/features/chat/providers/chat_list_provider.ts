@@ -143,6 +143,8 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
       if (this.mounted) this.state = this.state.copyWith({ sessions: kept });
       throw error;
     }
+    // The badges follow the rows: a deleted session's unread messages no longer count.
+    if (this.mounted) this._publishCount(this.state.sessions);
   }
 
   override dispose(): void {
