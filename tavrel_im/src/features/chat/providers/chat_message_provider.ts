@@ -507,7 +507,8 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 
   private _onActiveConversation(previous: string | null, next: string | null): void {
     if (previous === this.listId && next !== this.listId) {
-      this.cancelPendingRead();
+      // What was on screen has been read: its mark goes out now instead of being dropped.
+      this._readReceiptScheduler?.flushPending(this.listId);
       this._resyncReadAfterLoad = false;
       if (this._recovery.pending) {
         this._recovery.requireLatest();
@@ -625,10 +626,15 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 export const readReceiptCoordinatorProvider = provider<ReadReceiptScheduler>(
   'readReceiptCoordinatorProvider',
   (ref) => {
-    ref.watch(chatListProvider.notifier);
+    const sessions = ref.watch(chatListProvider.notifier);
     const repository = ref.watch(chatRepositoryProvider);
     const coordinator = new ReadReceiptCoordinator({
-      markRead: (listId) => repository.markRead(listId),
+      // The session list keeps what was read off its counts until the server has confirmed it.
+      markRead: async (listId) => {
+        const covered = sessions.readMarkSending(listId);
+        await repository.markRead(listId);
+        sessions.readMarkAnswered(listId, covered);
+      },
       debounceDelayMs: 500,
     });
     ref.onDispose(() => coordinator.dispose());
