@@ -22,6 +22,7 @@ import { chatRepositoryProvider } from './chat_repository_provider.ts';
 import { resolveCurrentUserId } from './current_user_id.ts';
 import { LocalReadMarks } from './local_read_marks.ts';
 import { mentionedSessionsProvider } from './mentioned_sessions_provider.ts';
+import { isOnScreen } from './read_on_screen.ts';
 
 /** Actions after which the server's list is read again. */
 const _refreshingActions = new Set([
@@ -207,7 +208,9 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
     const currentUserId = resolveCurrentUserId(this.ref);
     const message = ChatMessage.fromJson(_eventMessageData(copy), listId, { currentUserId });
     const session = this.state.sessions[index];
-    const unread = !message.isMine && this._readMarks.arrived(listId, message.id);
+    // The conversation on screen marks it read itself: it never counts, not even for a moment.
+    const unread =
+      !message.isMine && !isOnScreen(this.ref, listId) && this._readMarks.arrived(listId, message.id);
     this._replaceSession(
       index,
       session.copyWith(

@@ -112,6 +112,16 @@ describe('messages read in the open conversation', () => {
     expect([bed.unread(), badge()]).toEqual([2, 2]);
   });
 
+  it('never raise the badge, not even between the list taking the message and the conversation', async () => {
+    await openConversation();
+    const totals: number[] = [];
+    bed.container.listen(badgeProvider, (_previous, next) => totals.push(next.total));
+    await peerSends(4);
+    await answerFetch(chatListFetches() - 1, 1, 4);
+    expect(bed.unread()).toBe(0);
+    expect(totals.filter((total) => total > 0)).toEqual([]);
+  });
+
   it('are marked read at once when the conversation is left before the debounce ends', async () => {
     await openConversation();
     await peerSends(4);

@@ -12,7 +12,6 @@ import { ReadReceiptWatermark } from 'im_core/models/read_receipt_watermark';
 import { readMap, textForm } from 'im_core/models/value_readers';
 import { ChatHistoryRecovery, type HistoryPage } from 'im_core/services/chat_history_recovery';
 import { ReadReceiptCoordinator, type ReadReceiptScheduler } from 'im_core/services/read_receipt_coordinator';
-import type { AppLifecycleState } from 'im_core/socket/app_lifecycle';
 import type { Subscription } from 'im_core/socket/async_broadcast';
 import { SocketConnectionState } from 'im_core/socket/socket_connection_state';
 import type { SocketEvent } from 'im_core/socket/socket_event';
@@ -24,7 +23,6 @@ import {
   StateNotifier,
   type Unsubscribe,
 } from '../../../platform/container/index.ts';
-import { appLifecycleProvider } from '../../../shared/providers/lifecycle_providers.ts';
 import { socketStateProvider } from '../../../shared/providers/socket_providers.ts';
 import type { UserProfileState } from '../../user/models/user_profile_state.ts';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
@@ -39,13 +37,10 @@ import type {
 import { activeChatListIdProvider } from './active_chat_provider.ts';
 import { _eventListId, _eventMessageData } from './chat_event_payload.ts';
 import { chatListProvider } from './chat_list_provider.ts';
-import {
-  chatMessageUpdateFromPayload,
-  shouldMarkReadFor,
-  shouldRefreshMessagesForAction,
-} from './chat_message_rules.ts';
+import { chatMessageUpdateFromPayload, shouldRefreshMessagesForAction } from './chat_message_rules.ts';
 import { chatRepositoryProvider } from './chat_repository_provider.ts';
 import { resolveCurrentUserId } from './current_user_id.ts';
+import { isOnScreen } from './read_on_screen.ts';
 
 const NEWEST_PAGE_LIMIT = 30;
 const OLDER_PAGE_LIMIT = 50;
@@ -587,17 +582,8 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
       !this._reconnectReloadPending &&
       !this._awaitingAuthoritativePage &&
       !this._recovery.pending &&
-      shouldMarkReadFor(this.ref.read(activeChatListIdProvider), this.listId, this._lifecycleState())
+      isOnScreen(this.ref, this.listId)
     );
-  }
-
-  /** Null when the platform's lifecycle cannot be read. */
-  private _lifecycleState(): AppLifecycleState | null {
-    try {
-      return this.ref.read(appLifecycleProvider).state;
-    } catch {
-      return null;
-    }
   }
 
   private _readWatermark(): ReadReceiptWatermark {
