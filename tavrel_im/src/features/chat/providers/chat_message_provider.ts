@@ -41,6 +41,7 @@ import { chatMessageUpdateFromPayload, shouldRefreshMessagesForAction } from './
 import { chatRepositoryProvider } from './chat_repository_provider.ts';
 import { resolveCurrentUserId } from './current_user_id.ts';
 import { isOnScreen } from './read_on_screen.ts';
+import { isUnanswered, type SentText, UnansweredSends } from './unanswered_sends.ts';
 
 const NEWEST_PAGE_LIMIT = 30;
 const OLDER_PAGE_LIMIT = 50;
@@ -54,6 +55,17 @@ export interface ChatMessageLoadOptions {
   /** The sender identities changed: the fetched page replaces the whole window. */
   readonly authoritativeIdentity?: boolean;
 }
+
+/** How a send ended, for its caller. */
+export interface SendOutcome {
+  /**
+   * For a send reported failed for want of an answer: true once its message has come all the same,
+   * false when the wait is given up. Null for any other send.
+   */
+  readonly landed: Promise<boolean> | null;
+}
+
+const NOTHING_AWAITED: SendOutcome = { landed: null };
 
 function windowOf(page: MessagePageResult): HistoryPage {
   return { cursor: page.cursor, hasMore: page.hasMore, messages: page.messages };
@@ -81,6 +93,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
   private _awaitingAuthoritativePage = false;
   private _resyncReadAfterLoad = false;
   private _readReceiptScheduler: ReadReceiptScheduler | null = null;
+  private readonly _unansweredSends = new UnansweredSends();
 
   private readonly _busSubscription: Subscription;
   private readonly _profileListener: Unsubscribe;
@@ -197,26 +210,32 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
   }
 
   /** Sends a text; a blank one is ignored. */
-  send(text: string, mentions: readonly string[], reply: ChatReply | null): Promise<void> {
+  send(text: string, mentions: readonly string[], reply: ChatReply | null): Promise<SendOutcome> {
     const trimmed = text.trim();
-    if (trimmed === '') return Promise.resolve();
-    return this._send(() => this.repository.sendText(this.listId, mentions, reply, trimmed));
+    if (trimmed === '') return Promise.resolve(NOTHING_AWAITED);
+    const sent: SentText = {
+      text: trimmed,
+      mentions,
+      replyUserName: reply?.user_name ?? '',
+      replyPreview: reply?.preview ?? '',
+    };
+    return this._send(() => this.repository.sendText(this.listId, mentions, reply, trimmed), sent);
   }
 
-  sendImage(bytes: ChatMediaBytes, fileName: string): Promise<void> {
-    return this._send(() => this.repository.sendImage(bytes, fileName, this.listId));
+  async sendImage(bytes: ChatMediaBytes, fileName: string): Promise<void> {
+    await this._send(() => this.repository.sendImage(bytes, fileName, this.listId), null);
   }
 
-  sendVideo(bytes: ChatMediaBytes, fileName: string, lengthText: string): Promise<void> {
-    return this._send(() => this.repository.sendVideo(bytes, fileName, lengthText, this.listId));
+  async sendVideo(bytes: ChatMediaBytes, fileName: string, lengthText: string): Promise<void> {
+    await this._send(() => this.repository.sendVideo(bytes, fileName, lengthText, this.listId), null);
   }
 
-  sendFile(bytes: ChatMediaBytes, fileName: string): Promise<void> {
-    return this._send(() => this.repository.sendFile(bytes, fileName, this.listId));
+  async sendFile(bytes: ChatMediaBytes, fileName: string): Promise<void> {
+    await this._send(() => this.repository.sendFile(bytes, fileName, this.listId), null);
   }
 
-  sendVoice(bytes: ChatMediaBytes, fileName: string, seconds: number): Promise<void> {
-    return this._send(() => this.repository.sendVoice(bytes, fileName, this.listId, seconds));
+  async sendVoice(bytes: ChatMediaBytes, fileName: string, seconds: number): Promise<void> {
+    await this._send(() => this.repository.sendVoice(bytes, fileName, this.listId, seconds), null);
   }
 
   clearSendError(): void {
@@ -225,6 +244,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 
   override dispose(): void {
     this.cancelPendingRead();
+    this._unansweredSends.dropAll();
     this._busSubscription.cancel();
     this._profileListener();
     this._socketStateListener();
@@ -287,6 +307,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
         historyCursor: Number(result.cursor),
         hasMoreHistory: result.hasMore,
       });
+      this._unansweredSends.claim(page.messages);
       if (authoritative) {
         this._authoritativePage = page.messages;
         this._awaitingAuthoritativePage = false;
@@ -454,6 +475,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
     // A load error stays until a load succeeds: without it the screen would show this message above
     // a window that may miss history, and offer no retry.
     this.state = this.state.copyWith({ messages: mergeChatMessages(shown, [message]) });
+    this._unansweredSends.claim([message]);
     if (this._canMarkRead() && !this._resyncReadAfterLoad) {
       this._sessions().markSessionRead(this.listId, message);
       if (!message.isMine) void this._readReceipts().advance(this.listId, this._readWatermark());
@@ -552,15 +574,26 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 
   // Sending.
 
-  /** The sent message is shown only through the reload that follows; a refusal is kept as the send error. */
-  private async _send(post: () => Promise<ChatSendResult>): Promise<void> {
+  /**
+   * The sent message is shown only through the reload that follows; a refusal is kept as the send
+   * error. A text send that got no answer may still have been taken: its message, when it comes in,
+   * settles the outcome's `landed`, and one already in means the send went through.
+   */
+  private async _send(post: () => Promise<ChatSendResult>, sent: SentText | null): Promise<SendOutcome> {
     this.state = this.state.copyWith({ isSending: true });
+    const shownAtSend = this.state.messages;
     let result: ChatSendResult;
     try {
       result = await post();
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ isSending: false, sendError: String(error) });
-      return;
+      if (!this.mounted) return NOTHING_AWAITED;
+      const awaited = sent !== null && isUnanswered(error) ? sent : null;
+      if (awaited && UnansweredSends.arrivedAmong(awaited, shownAtSend, this.state.messages)) {
+        this.state = this.state.copyWith({ isSending: false });
+        return NOTHING_AWAITED;
+      }
+      this.state = this.state.copyWith({ isSending: false, sendError: String(error) });
+      return { landed: awaited ? this._unansweredSends.wait(awaited, shownAtSend) : null };
     }
     if (result.accepted) {
       await this.load({ replace: true });
@@ -568,6 +601,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
     } else if (this.mounted) {
       this.state = this.state.copyWith({ isSending: false, sendError: result.message });
     }
+    return NOTHING_AWAITED;
   }
 
   // Read marking.
