@@ -226,6 +226,32 @@ describe('composing and sending', () => {
     expect(await snack.isVisible()).toBe(true);
   });
 
+  it('shows a send whose answer came too late once, as sent, and takes back the text it gave back', async () => {
+    const { page } = browser;
+    await openChat(page, A, B);
+    const other = await secondUser(() => browser.newContext());
+    const bubbles = (on: Page) =>
+      on
+        .getByTestId('chat_message_list')
+        .getByTestId('chat-bubble')
+        .filter({ has: on.getByText('晚点到', { exact: true }) });
+    const failure = page.getByText(/^发送失败：/);
+    // Answered after the app has stopped waiting; the message goes out when the answer does.
+    await controlApi.script('/im/message/textMsg', { delayMs: 25_000 });
+    await input(page).fill('晚点到');
+    await sendButton(page).click();
+
+    await failure.waitFor({ timeout: 25_000 });
+    await expect(input(page).inputValue()).resolves.toBe('晚点到');
+    expect(await bubbles(page).count()).toBe(0);
+    await bubbles(page).waitFor({ timeout: 20_000 });
+    await expect.poll(() => input(page).inputValue()).toBe('');
+    await expect.poll(() => failure.count()).toBe(0);
+    await bubbles(other).waitFor();
+    expect([await bubbles(page).count(), await bubbles(other).count()]).toEqual([1, 1]);
+    expect(await controlApi.requests('/im/message/textMsg')).toHaveLength(1);
+  }, 90_000);
+
   it('sends a picked PNG re-encoded as JPEG, which the peer opens in the viewer', async () => {
     const { page } = browser;
     await openChat(page, A, B);

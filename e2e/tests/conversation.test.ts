@@ -12,9 +12,17 @@ const MARK_READ = '/im/message/updataNoReader';
 /** How long a frame-quiet layout must last to count as settled. */
 const QUIET_FRAMES = 5;
 
-/** Signs the user in as an earlier run of the app left it and waits for its socket to be authenticated. */
-async function signIn(page: Page, user: DemoUser): Promise<string> {
+/**
+ * Signs the user in as an earlier run of the app left it and waits for its socket to be authenticated;
+ * `prepare` runs with the session's token before the app starts.
+ */
+async function signIn(
+  page: Page,
+  user: DemoUser,
+  prepare: (token: string) => Promise<void> = async () => {},
+): Promise<string> {
   const token = await storeSignedInSession(page, user);
+  await prepare(token);
   await page.goto('/chat');
   await page.getByTestId(`session-${LIST_ID}`).waitFor();
   await expect.poll(() => controlApi.socketUsers(), { timeout: 15_000 }).toContain(user.id);
@@ -44,9 +52,13 @@ async function sendAs(token: string, text: string): Promise<void> {
   expect(sent.err).toBe(0);
 }
 
-async function unreadOnServer(token: string): Promise<number> {
+async function serverSessions(token: string): Promise<{ list_id: string; no_reader_num: number }[]> {
   const answer = await postForm('/im/get/chatList', { _token: token });
-  const rows = answer.data as { list_id: string; no_reader_num: number }[];
+  return answer.data as { list_id: string; no_reader_num: number }[];
+}
+
+async function unreadOnServer(token: string): Promise<number> {
+  const rows = await serverSessions(token);
   const row = rows.find((each) => each.list_id === LIST_ID);
   if (!row) throw new Error(`${LIST_ID} is not in the session list`);
   return row.no_reader_num;
@@ -99,6 +111,37 @@ async function noteNextFrameAfterEachChatData(page: Page): Promise<void> {
     };
   });
 }
+
+/**
+ * Installed before the app's code: every unread count the conversation's row, the 聊天 tab and the
+ * launcher badge show, in order, from when `__countsSeen` is emptied.
+ */
+async function noteUnreadCounts(page: Page, listId: string): Promise<void> {
+  await page.addInitScript((rowTestId) => {
+    const seen: string[] = [];
+    Reflect.set(window, '__countsSeen', seen);
+    // A covered page keeps what it last showed until it is shown again: only what is visible counts.
+    const shown = (selector: string) => {
+      const element = document.querySelector(selector);
+      return element?.checkVisibility({ visibilityProperty: true }) ? element : null;
+    };
+    const note = () => {
+      const row = shown(`[data-testid="${rowTestId}"]`);
+      if (row) seen.push(`row ${row.textContent}`);
+      const tab = shown('[data-testid="tab-0"] [data-testid="tab-badge-count"]');
+      if (tab && tab.getAttribute('aria-hidden') !== 'true') seen.push(`tab ${tab.textContent}`);
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
+    const badging = navigator as Navigator & { setAppBadge?: (count?: number) => Promise<void> };
+    const setAppBadge = badging.setAppBadge?.bind(navigator);
+    badging.setAppBadge = async (count?: number) => {
+      seen.push(`launcher ${count}`);
+      await setAppBadge?.(count);
+    };
+  }, `session_unread_${listId}`);
+}
+
+const countsSeen = (page: Page) => page.evaluate(() => Reflect.get(window, '__countsSeen') as string[]);
 
 const wholeInNextFrame = (page: Page) =>
   page.evaluate(() => Reflect.get(window, '__wholeInNextFrame') as string[][]);
@@ -377,6 +420,42 @@ describe('the conversation', () => {
     }
     expect(await page.getByTestId('chat_unseen_badge').count()).toBe(0);
     expect(await page.getByTestId('chat_jump_to_bottom').count()).toBe(0);
+  });
+
+  it('keeps a conversation read live read after 返回: no count on its row, the tab or the launcher', async () => {
+    const { page } = browser;
+    const peer = await peerPage();
+    await noteUnreadCounts(page, LIST_ID);
+    const chatListAnswers = { asked: 0, answered: 0 };
+    page.on('request', (request) => {
+      if (request.url().endsWith('/im/get/chatList')) chatListAnswers.asked += 1;
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/im/get/chatList')) chatListAnswers.answered += 1;
+    });
+    // Only this conversation may count: the others are read before the app starts.
+    const token = await signIn(page, demoUser, async (token) => {
+      for (const row of await serverSessions(token)) {
+        if (row.list_id !== LIST_ID) await postForm(MARK_READ, { _token: token, list_id: row.list_id });
+      }
+    });
+    const peerToken = await signIn(peer, demoPeer);
+    await openConversation(page);
+    await expect.poll(() => unreadOnServer(token)).toBe(0);
+    await page.evaluate(() => (Reflect.get(window, '__countsSeen') as string[]).splice(0));
+
+    for (const text of ['第一条', '第二条', '第三条']) {
+      await sendAs(peerToken, text);
+      await bubble(page, text).waitFor();
+    }
+    await page.getByRole('button', { name: '返回', exact: true }).first().click();
+    await page.getByTestId(`session-${LIST_ID}`).waitFor({ state: 'visible' });
+    await expect.poll(() => unreadOnServer(token)).toBe(0);
+    // Every list the app asked for is in and drawn.
+    await expect.poll(() => chatListAnswers.answered).toBe(chatListAnswers.asked);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect((await countsSeen(page)).filter((seen) => !/ (0|undefined)$/.test(seen))).toEqual([]);
+    expect(await page.getByTestId(`session_unread_${LIST_ID}`).count()).toBe(0);
   });
 
   it("zeroes the session's unread count on opening, on screen and on the server", async () => {

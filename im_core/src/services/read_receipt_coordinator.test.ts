@@ -204,6 +204,37 @@ describe('ReadReceiptCoordinator', () => {
     expect(server.calls).toHaveLength(1);
   });
 
+  it('sends a debounced request at once on flushPending, and only once', async () => {
+    const server = answeringServer();
+    const coordinator = new ReadReceiptCoordinator({ markRead: server.markRead });
+    const completion = track(coordinator.advance('7', w(10)));
+    await vi.advanceTimersByTimeAsync(200);
+    coordinator.flushPending(' 7 ');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.calls).toEqual([{ listId: '7', at: 200 }]);
+    expect(completion.done).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('sends what came in during a call right after it on flushPending, and nothing when nothing waits', async () => {
+    const server = manualServer();
+    const coordinator = new ReadReceiptCoordinator({ markRead: server.markRead });
+    coordinator.flushPending('7');
+    void coordinator.synchronize('7', w(10));
+    void coordinator.advance('7', w(11));
+    coordinator.flushPending('7');
+    await vi.advanceTimersByTimeAsync(100);
+    server.calls[0].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.calls.map((call) => call.at)).toEqual([0, 100]);
+    server.calls[1].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    coordinator.flushPending('7');
+    await vi.runAllTimersAsync();
+    expect(server.calls).toHaveLength(2);
+  });
+
   it('shares one state between a list id with and without surrounding spaces', async () => {
     const server = manualServer();
     const coordinator = new ReadReceiptCoordinator({ markRead: server.markRead });

@@ -10,6 +10,8 @@ export interface ReadReceiptScheduler {
   advance(listId: string, watermark: ReadReceiptWatermark): Promise<void>;
   /** Read marking stopped for the conversation: drop whatever is not yet sent. */
   cancelPending(listId: string): void;
+  /** The user left the conversation: what was seen and waits for its delay goes out now. */
+  flushPending(listId: string): void;
   dispose(): void;
 }
 
@@ -107,6 +109,17 @@ export class ReadReceiptCoordinator implements ReadReceiptScheduler {
     state.force = false;
     state.immediate = false;
     state.completeIfIdle();
+  }
+
+  flushPending(listId: string): void {
+    const state = this.states.get(listId.trim());
+    if (!state || this.disposed) return;
+    if (state.inFlight !== null) {
+      state.immediate = true;
+    } else if (state.timer !== null) {
+      state.cancelTimer();
+      void this.drain(listId.trim(), state);
+    }
   }
 
   dispose(): void {

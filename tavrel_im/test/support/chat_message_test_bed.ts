@@ -95,10 +95,17 @@ export class FakeChatRepository extends ChatRepository {
   readonly sends: SendCall[] = [];
   readonly markReads: string[] = [];
   sessions: ChatSession[] = [];
+  /** While set, each list fetch and read mark waits in `heldChatLists` and `heldMarkReads` for the test. */
+  holdListCalls = false;
+  readonly heldChatLists: Deferred<ChatSession[]>[] = [];
+  readonly heldMarkReads: Deferred<void>[] = [];
   private readonly _answered = new Set<PageRequest>();
 
   override fetchChatList(): Promise<ChatSession[]> {
-    return Promise.resolve(this.sessions);
+    if (!this.holdListCalls) return Promise.resolve(this.sessions);
+    const reply = deferred<ChatSession[]>();
+    this.heldChatLists.push(reply);
+    return reply.promise;
   }
 
   override cachedSessions(): ChatSession[] {
@@ -118,6 +125,10 @@ export class FakeChatRepository extends ChatRepository {
 
   override async markRead(listId: string): Promise<void> {
     this.markReads.push(listId);
+    if (!this.holdListCalls) return;
+    const reply = deferred<void>();
+    this.heldMarkReads.push(reply);
+    await reply.promise;
   }
 
   override sendText(

@@ -1,6 +1,7 @@
 import { ChatEventDeduplicator } from 'im_core/models/chat_event_deduplicator';
 import { ChatMessage } from 'im_core/models/chat_message';
 import { type ChatSession, sortChatSessions } from 'im_core/models/chat_session';
+import { ReadReceiptWatermark } from 'im_core/models/read_receipt_watermark';
 import { readMap } from 'im_core/models/value_readers';
 import { failureText } from 'im_core/network/failure_text';
 import type { Subscription } from 'im_core/socket/async_broadcast';
@@ -21,7 +22,9 @@ import { activeChatListIdProvider } from './active_chat_provider.ts';
 import { _eventListId, _eventMessageData } from './chat_event_payload.ts';
 import { chatRepositoryProvider } from './chat_repository_provider.ts';
 import { resolveCurrentUserId } from './current_user_id.ts';
+import { LocalReadMarks } from './local_read_marks.ts';
 import { mentionedSessionsProvider } from './mentioned_sessions_provider.ts';
+import { isOnScreen } from './read_on_screen.ts';
 
 /** Actions after which the server's list is read again. */
 const _refreshingActions = new Set([
@@ -74,9 +77,14 @@ export function keepUnchangedSessions(
  */
 export class ChatListNotifier extends StateNotifier<ChatListState> {
   private readonly _deduplicator = new ChatEventDeduplicator();
+  private readonly _readMarks = new LocalReadMarks();
   private readonly _busSubscription: Subscription;
   private readonly _socketStateListener: Unsubscribe;
   private _refreshRequest: Promise<void> | null = null;
+  /** Numbers the list fetches in the order they start. */
+  private _fetches = 0;
+  /** A fetch that starts after the running one is owed. */
+  private _refreshOwed = false;
 
   constructor(
     readonly repository: ChatRepository,
@@ -100,7 +108,12 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
   refresh(): Promise<void> {
     if (this._refreshRequest) return this._refreshRequest;
     const request = this._refresh().finally(() => {
-      if (this._refreshRequest === request) this._refreshRequest = null;
+      if (this._refreshRequest !== request) return;
+      this._refreshRequest = null;
+      if (this._refreshOwed && this.mounted) {
+        this._refreshOwed = false;
+        void this.refresh();
+      }
     });
     this._refreshRequest = request;
     return request;
@@ -108,11 +121,16 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
 
   private async _refresh(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    this._fetches += 1;
+    const fetch = this._fetches;
     try {
       const sessions = await this.repository.fetchChatList(() => this.mounted);
       // A holder replaced at a change of account must not publish the old account's list or count.
       if (!this.mounted) return;
-      const kept = keepUnchangedSessions(this.state.sessions, sessions);
+      const kept = keepUnchangedSessions(
+        this.state.sessions,
+        this._readMarks.apply(sessions, fetch, this.state.sessions),
+      );
       this._publishCount(kept);
       this.state = this.state.copyWith({ sessions: kept, isLoading: false, hasAuthoritativeSnapshot: true });
     } catch (error) {
@@ -121,16 +139,40 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
     }
   }
 
-  /** Clears the session's unread count, taking the newest message seen when it is given. */
+  /**
+   * Clears the session's unread count, taking the newest message seen when it is given. What was read
+   * stays read in the lists fetched until the server has confirmed it.
+   */
   markSessionRead(listId: string, latest?: ChatMessage | null): void {
     if (listId === '') return;
     const index = this.state.sessions.findIndex((session) => session.listId === listId);
-    if (index < 0) return;
-    const session = this.state.sessions[index];
+    const session = index < 0 ? null : this.state.sessions[index];
+    if (latest) {
+      this._readMarks.read(listId, latest.isMine ? null : ReadReceiptWatermark.fromMessage(latest));
+    } else if (session) {
+      this._readMarks.read(listId, new ReadReceiptWatermark(session.time, ''));
+    }
+    if (!session) return;
     const lastMsg = latest && latest.content !== '' ? latest.content : session.lastMsg;
     const time = latest && latest.time >= 1 ? latest.time : session.time;
     if (session.noReaderNum === 0 && lastMsg === session.lastMsg && time === session.time) return;
     this._replaceSession(index, session.copyWith(lastMsg, 0, time));
+  }
+
+  /** A read mark of the conversation goes out now: what it covers, to hand back once it is answered. */
+  readMarkSending(listId: string): ReadReceiptWatermark | null {
+    return this._readMarks.covered(listId);
+  }
+
+  /**
+   * The server confirmed a read mark. The next fetch holds the server's count; it is asked for when
+   * the count shown may still hold messages counted before the mark.
+   */
+  readMarkAnswered(listId: string, covered: ReadReceiptWatermark | null): void {
+    if (!this.mounted || !this._readMarks.confirmed(listId, covered, this._fetches + 1)) return;
+    const shown = this.state.sessions.find((session) => session.listId === listId);
+    if (this._refreshRequest) this._refreshOwed = true;
+    else if (shown && shown.noReaderNum > 0) void this.refresh();
   }
 
   /** Drops the session at once; it comes back in its old place when the server refuses. */
@@ -174,11 +216,14 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
     const currentUserId = resolveCurrentUserId(this.ref);
     const message = ChatMessage.fromJson(_eventMessageData(copy), listId, { currentUserId });
     const session = this.state.sessions[index];
+    // The conversation on screen marks it read itself: it never counts, not even for a moment.
+    const unread =
+      !message.isMine && !isOnScreen(this.ref, listId) && this._readMarks.arrived(listId, message.id);
     this._replaceSession(
       index,
       session.copyWith(
         message.content,
-        message.isMine ? session.noReaderNum : session.noReaderNum + 1,
+        unread ? session.noReaderNum + 1 : session.noReaderNum,
         message.time === 0 ? session.time : message.time,
       ),
     );

@@ -239,9 +239,15 @@ describe('reconnection', () => {
 });
 
 describe('read marking', () => {
-  const cases: { name: string; arrange: () => Promise<void>; allowed: boolean }[] = [
-    { name: 'open, authenticated and in the foreground', arrange: async () => {}, allowed: true },
-    { name: 'the socket is down', arrange: () => bed.socket(disconnected), allowed: false },
+  /** `counted`: the session list counts the live message, which it does only off screen. */
+  const cases: { name: string; arrange: () => Promise<void>; allowed: boolean; counted: boolean }[] = [
+    {
+      name: 'open, authenticated and in the foreground',
+      arrange: async () => {},
+      allowed: true,
+      counted: false,
+    },
+    { name: 'the socket is down', arrange: () => bed.socket(disconnected), allowed: false, counted: false },
     {
       name: 'the reload owed after re-authentication has not come back',
       arrange: async () => {
@@ -249,20 +255,23 @@ describe('read marking', () => {
         await bed.socket(authenticated);
       },
       allowed: false,
+      counted: false,
     },
     {
       name: 'another conversation is on screen',
       arrange: async () => bed.open(OTHER_LIST),
       allowed: false,
+      counted: true,
     },
     {
       name: 'the app is not in the foreground',
       arrange: async () => bed.page.setForeground(false),
       allowed: false,
+      counted: true,
     },
   ];
 
-  it.each(cases)('marks read only when allowed: $name', async ({ arrange, allowed }) => {
+  it.each(cases)('marks read only when allowed: $name', async ({ arrange, allowed, counted }) => {
     bed.open(LIST);
     const holder = bed.holder();
     const [first] = bed.server.pageRequests;
@@ -273,8 +282,8 @@ describe('read marking', () => {
     await holder.markReadOnOpen();
 
     expect(bed.ids()).toContain('9');
-    // The session list counted the live message; a conversation that may mark read zeroes it again.
-    expect(bed.unread()).toBe(allowed ? 0 : 4);
+    // A message shown in the conversation on screen is read, whether or not the server can be told yet.
+    expect(bed.unread()).toBe(counted ? 4 : allowed ? 0 : 3);
     expect(bed.server.markReads).toEqual(allowed ? [LIST] : []);
   });
 

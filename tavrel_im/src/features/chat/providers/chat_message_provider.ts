@@ -13,7 +13,6 @@ import { readMap, textForm } from 'im_core/models/value_readers';
 import { failureText } from 'im_core/network/failure_text';
 import { ChatHistoryRecovery, type HistoryPage } from 'im_core/services/chat_history_recovery';
 import { ReadReceiptCoordinator, type ReadReceiptScheduler } from 'im_core/services/read_receipt_coordinator';
-import type { AppLifecycleState } from 'im_core/socket/app_lifecycle';
 import type { Subscription } from 'im_core/socket/async_broadcast';
 import { SocketConnectionState } from 'im_core/socket/socket_connection_state';
 import type { SocketEvent } from 'im_core/socket/socket_event';
@@ -26,7 +25,6 @@ import {
   type Unsubscribe,
 } from '../../../platform/container/index.ts';
 import { accountScopeProvider } from '../../../shared/providers/account_scope_provider.ts';
-import { appLifecycleProvider } from '../../../shared/providers/lifecycle_providers.ts';
 import { socketStateProvider } from '../../../shared/providers/socket_providers.ts';
 import type { UserProfileState } from '../../user/models/user_profile_state.ts';
 import { userProfileProvider } from '../../user/providers/user_profile_provider.ts';
@@ -41,13 +39,11 @@ import type {
 import { activeChatListIdProvider } from './active_chat_provider.ts';
 import { _eventListId, _eventMessageData } from './chat_event_payload.ts';
 import { chatListProvider } from './chat_list_provider.ts';
-import {
-  chatMessageUpdateFromPayload,
-  shouldMarkReadFor,
-  shouldRefreshMessagesForAction,
-} from './chat_message_rules.ts';
+import { chatMessageUpdateFromPayload, shouldRefreshMessagesForAction } from './chat_message_rules.ts';
 import { chatRepositoryProvider } from './chat_repository_provider.ts';
 import { resolveCurrentUserId } from './current_user_id.ts';
+import { isOnScreen } from './read_on_screen.ts';
+import { isUnanswered, type SentText, UnansweredSends } from './unanswered_sends.ts';
 
 const NEWEST_PAGE_LIMIT = 30;
 const OLDER_PAGE_LIMIT = 50;
@@ -61,6 +57,17 @@ export interface ChatMessageLoadOptions {
   /** The sender identities changed: the fetched page replaces the whole window. */
   readonly authoritativeIdentity?: boolean;
 }
+
+/** How a send ended, for its caller. */
+export interface SendOutcome {
+  /**
+   * For a send reported failed for want of an answer: true once its message has come all the same,
+   * false when the wait is given up. Null for any other send.
+   */
+  readonly landed: Promise<boolean> | null;
+}
+
+const NOTHING_AWAITED: SendOutcome = { landed: null };
 
 function windowOf(page: MessagePageResult): HistoryPage {
   return { cursor: page.cursor, hasMore: page.hasMore, messages: page.messages };
@@ -88,6 +95,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
   private _awaitingAuthoritativePage = false;
   private _resyncReadAfterLoad = false;
   private _readReceiptScheduler: ReadReceiptScheduler | null = null;
+  private readonly _unansweredSends = new UnansweredSends();
 
   private readonly _busSubscription: Subscription;
   private readonly _profileListener: Unsubscribe;
@@ -204,26 +212,32 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
   }
 
   /** Sends a text; a blank one is ignored. */
-  send(text: string, mentions: readonly string[], reply: ChatReply | null): Promise<void> {
+  send(text: string, mentions: readonly string[], reply: ChatReply | null): Promise<SendOutcome> {
     const trimmed = text.trim();
-    if (trimmed === '') return Promise.resolve();
-    return this._send(() => this.repository.sendText(this.listId, mentions, reply, trimmed));
+    if (trimmed === '') return Promise.resolve(NOTHING_AWAITED);
+    const sent: SentText = {
+      text: trimmed,
+      mentions,
+      replyUserName: reply?.user_name ?? '',
+      replyPreview: reply?.preview ?? '',
+    };
+    return this._send(() => this.repository.sendText(this.listId, mentions, reply, trimmed), sent);
   }
 
-  sendImage(bytes: ChatMediaBytes, fileName: string): Promise<void> {
-    return this._send(() => this.repository.sendImage(bytes, fileName, this.listId));
+  async sendImage(bytes: ChatMediaBytes, fileName: string): Promise<void> {
+    await this._send(() => this.repository.sendImage(bytes, fileName, this.listId), null);
   }
 
-  sendVideo(bytes: ChatMediaBytes, fileName: string, lengthText: string): Promise<void> {
-    return this._send(() => this.repository.sendVideo(bytes, fileName, lengthText, this.listId));
+  async sendVideo(bytes: ChatMediaBytes, fileName: string, lengthText: string): Promise<void> {
+    await this._send(() => this.repository.sendVideo(bytes, fileName, lengthText, this.listId), null);
   }
 
-  sendFile(bytes: ChatMediaBytes, fileName: string): Promise<void> {
-    return this._send(() => this.repository.sendFile(bytes, fileName, this.listId));
+  async sendFile(bytes: ChatMediaBytes, fileName: string): Promise<void> {
+    await this._send(() => this.repository.sendFile(bytes, fileName, this.listId), null);
   }
 
-  sendVoice(bytes: ChatMediaBytes, fileName: string, seconds: number): Promise<void> {
-    return this._send(() => this.repository.sendVoice(bytes, fileName, this.listId, seconds));
+  async sendVoice(bytes: ChatMediaBytes, fileName: string, seconds: number): Promise<void> {
+    await this._send(() => this.repository.sendVoice(bytes, fileName, this.listId, seconds), null);
   }
 
   clearSendError(): void {
@@ -232,6 +246,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 
   override dispose(): void {
     this.cancelPendingRead();
+    this._unansweredSends.dropAll();
     this._busSubscription.cancel();
     this._profileListener();
     this._socketStateListener();
@@ -294,6 +309,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
         historyCursor: Number(result.cursor),
         hasMoreHistory: result.hasMore,
       });
+      this._unansweredSends.claim(page.messages);
       if (authoritative) {
         this._authoritativePage = page.messages;
         this._awaitingAuthoritativePage = false;
@@ -461,6 +477,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
     // A load error stays until a load succeeds: without it the screen would show this message above
     // a window that may miss history, and offer no retry.
     this.state = this.state.copyWith({ messages: mergeChatMessages(shown, [message]) });
+    this._unansweredSends.claim([message]);
     if (this._canMarkRead() && !this._resyncReadAfterLoad) {
       this._sessions().markSessionRead(this.listId, message);
       if (!message.isMine) void this._readReceipts().advance(this.listId, this._readWatermark());
@@ -509,7 +526,8 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 
   private _onActiveConversation(previous: string | null, next: string | null): void {
     if (previous === this.listId && next !== this.listId) {
-      this.cancelPendingRead();
+      // What was on screen has been read: its mark goes out now instead of being dropped.
+      this._readReceiptScheduler?.flushPending(this.listId);
       this._resyncReadAfterLoad = false;
       if (this._recovery.pending) {
         this._recovery.requireLatest();
@@ -558,15 +576,26 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
 
   // Sending.
 
-  /** The sent message is shown only through the reload that follows; a refusal is kept as the send error. */
-  private async _send(post: () => Promise<ChatSendResult>): Promise<void> {
+  /**
+   * The sent message is shown only through the reload that follows; a refusal is kept as the send
+   * error. A text send that got no answer may still have been taken: its message, when it comes in,
+   * settles the outcome's `landed`, and one already in means the send went through.
+   */
+  private async _send(post: () => Promise<ChatSendResult>, sent: SentText | null): Promise<SendOutcome> {
     this.state = this.state.copyWith({ isSending: true });
+    const shownAtSend = this.state.messages;
     let result: ChatSendResult;
     try {
       result = await post();
     } catch (error) {
-      if (this.mounted) this.state = this.state.copyWith({ isSending: false, sendError: failureText(error) });
-      return;
+      if (!this.mounted) return NOTHING_AWAITED;
+      const awaited = sent !== null && isUnanswered(error) ? sent : null;
+      if (awaited && UnansweredSends.arrivedAmong(awaited, shownAtSend, this.state.messages)) {
+        this.state = this.state.copyWith({ isSending: false });
+        return NOTHING_AWAITED;
+      }
+      this.state = this.state.copyWith({ isSending: false, sendError: failureText(error) });
+      return { landed: awaited ? this._unansweredSends.wait(awaited, shownAtSend) : null };
     }
     if (result.accepted) {
       await this.load({ replace: true });
@@ -574,6 +603,7 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
     } else if (this.mounted) {
       this.state = this.state.copyWith({ isSending: false, sendError: result.message });
     }
+    return NOTHING_AWAITED;
   }
 
   // Read marking.
@@ -588,17 +618,8 @@ export class ChatMessageNotifier extends StateNotifier<ChatMessageState> {
       !this._reconnectReloadPending &&
       !this._awaitingAuthoritativePage &&
       !this._recovery.pending &&
-      shouldMarkReadFor(this.ref.read(activeChatListIdProvider), this.listId, this._lifecycleState())
+      isOnScreen(this.ref, this.listId)
     );
-  }
-
-  /** Null when the platform's lifecycle cannot be read. */
-  private _lifecycleState(): AppLifecycleState | null {
-    try {
-      return this.ref.read(appLifecycleProvider).state;
-    } catch {
-      return null;
-    }
   }
 
   private _readWatermark(): ReadReceiptWatermark {
@@ -627,9 +648,15 @@ export const readReceiptCoordinatorProvider = provider<ReadReceiptScheduler>(
   'readReceiptCoordinatorProvider',
   (ref) => {
     ref.watch(accountScopeProvider);
+    const sessions = ref.watch(chatListProvider.notifier);
     const repository = ref.watch(chatRepositoryProvider);
     const coordinator = new ReadReceiptCoordinator({
-      markRead: (listId) => repository.markRead(listId),
+      // The session list keeps what was read off its counts until the server has confirmed it.
+      markRead: async (listId) => {
+        const covered = sessions.readMarkSending(listId);
+        await repository.markRead(listId);
+        sessions.readMarkAnswered(listId, covered);
+      },
       debounceDelayMs: 500,
     });
     ref.onDispose(() => coordinator.dispose());

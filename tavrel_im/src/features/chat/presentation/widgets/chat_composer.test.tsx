@@ -7,6 +7,7 @@ import {
 } from 'im_core/media/voice_recorder';
 import { ChatMessage } from 'im_core/models/chat_message';
 import { parseJson } from 'im_core/models/json_value';
+import { SocketEvent } from 'im_core/socket/socket_event';
 import type { StorageService } from 'im_core/storage/storage_service';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +16,7 @@ import {
   type ScriptedAnswer,
   ScriptedServer,
 } from '../../../../../../im_core/test/support/scripted_server.ts';
-import { memoryStorage, wiredContainer } from '../../../../../test/support/chat_test_bed.ts';
+import { jwt, memoryStorage, wiredContainer } from '../../../../../test/support/chat_test_bed.ts';
 import { type Deferred, deferred } from '../../../../../test/support/deferred.ts';
 import { renderRouterApp } from '../../../../../test/support/router_test_app.tsx';
 import { crossOrigin } from '../../../../../test/support/update_test_app.tsx';
@@ -23,6 +24,7 @@ import type { AppSettingsOpener } from '../../../../platform/app_settings/app_se
 import { Router } from '../../../../platform/navigation/index.ts';
 import { appSettingsOpenerProvider } from '../../../../shared/providers/app_settings_provider.ts';
 import { voiceRecorderProvider } from '../../../../shared/providers/media_providers.ts';
+import { socketEventBusProvider } from '../../../../shared/providers/socket_providers.ts';
 import { RECENT_EMOJIS_KEY } from '../../utils/recent_emoji_store.ts';
 import { ChatComposer, type ChatComposerHandle, type ChatComposerProps } from './chat_composer.tsx';
 import { EmojiPanel } from './emoji_panel.tsx';
@@ -173,6 +175,49 @@ describe('text sends', () => {
     await waitFor(() => expect(sentContents()).toHaveLength(3));
     expect(sentContents()[2]).toEqual({ text: '@张三 到了吗' });
   });
+
+  it.each([
+    { edit: null, left: '' },
+    { edit: '明天几点集合？七点？', left: '明天几点集合？七点？' },
+  ])(
+    'withdraws a failure for want of an answer when the message comes after all, leaving "$left"',
+    async ({ edit, left }) => {
+      storage = await memoryStorage(jwt({ user_id: 10001, device_id: 'device-1' }));
+      const container = renderComposer();
+      act(() => handle.current?.replyTo(new ChatMessage({ id: '77', contentType: 0, content: '几点？' })));
+      type('明天几点集合？');
+      api.script(TEXT_MSG, { hang: true });
+      send();
+
+      await screen.findByText(/^发送失败：/, undefined, { timeout: 5_000 });
+      await waitFor(() => expect(field().value).toBe('明天几点集合？'));
+      if (edit !== null) type(edit);
+      const content = {
+        text: '明天几点集合？',
+        reply: { msg_id: '77', user_name: TITLE, preview: '几点？' },
+      };
+      act(() =>
+        container.read(socketEventBusProvider).emit(
+          new SocketEvent('chatData', {
+            list_id: LIST,
+            msg: {
+              id: 501,
+              user_id: 10001,
+              content_type: 0,
+              content: JSON.stringify(content),
+              time: 1_700_000_000,
+            },
+          }),
+        ),
+      );
+
+      await waitFor(() => expect(screen.queryByText(/^发送失败：/)).toBeNull());
+      expect(field().value).toBe(left);
+      expect(screen.queryByTestId('chat_quote_banner') === null).toBe(edit === null);
+      expect(api.requestsTo(TEXT_MSG)).toHaveLength(1);
+    },
+    10_000,
+  );
 
   it('sends emoji typed from the panel, one grapheme deleted at a time, and remembers them', async () => {
     renderComposer();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ChatMessage } from 'im_core/models/chat_message';
 import type { UploadProgress } from 'im_core/services/upload_service';
-import { useSnackbar } from 'notistack';
+import { type SnackbarKey, useSnackbar } from 'notistack';
 import {
   type ClipboardEvent,
   memo,
@@ -128,7 +128,7 @@ export const ChatComposer = memo(function ChatComposer({
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const snackbarFloor = useSnackbarFloor<HTMLDivElement>();
   const conversation = chatMessageProvider(listId);
   const isSending = useWatchSelected(conversation, isSendingOf);
@@ -161,6 +161,8 @@ export const ChatComposer = memo(function ChatComposer({
   const [recent, setRecent] = useState<readonly string[]>(recentEmojis.recent);
   /** Counts the send failures reported, so that a text send can tell whether it was one of them. */
   const failures = useRef(0);
+  /** The snack bar of the last failure reported, to withdraw should the send arrive after all. */
+  const lastFailureSnack = useRef<SnackbarKey | null>(null);
 
   const showMessage = useCallback(
     (message: string) => {
@@ -194,10 +196,10 @@ export const ChatComposer = memo(function ChatComposer({
         const error = next.sendError;
         if (error === null || error === previous?.sendError) return;
         failures.current += 1;
-        showMessage(`发送失败：${error}`);
+        lastFailureSnack.current = mounted.current ? enqueueSnackbar(`发送失败：${error}`) : null;
         container.read(conversation.notifier).clearSendError();
       }),
-    [container, conversation, showMessage],
+    [container, conversation, enqueueSnackbar, mounted],
   );
 
   const uploads = container.read(uploadServiceProvider).uploadsInProgress;
@@ -267,12 +269,25 @@ export const ChatComposer = memo(function ChatComposer({
 
   // Text send.
 
-  const restoreDraft = (draft: Draft) => {
-    if (textRef.current === '') setText(draft.text, draft.text.length);
+  /** Puts back what was composed where the user has not written anew; true when the text went back. */
+  const restoreDraft = (draft: Draft): boolean => {
+    const textBack = textRef.current === '';
+    if (textBack) setText(draft.text, draft.text.length);
     for (const [name, userId] of draft.mentions) {
       if (!mentionMap.current.has(name)) mentionMap.current.set(name, userId);
     }
     if (quoteRef.current === null) setQuoteTarget(draft.quote);
+    return textBack;
+  };
+  /** The send went through after all: the failure goes, and so does what was put back and left as it was. */
+  const withdrawDraft = (draft: Draft, textBack: boolean, failureSnack: SnackbarKey | null) => {
+    if (failureSnack !== null) closeSnackbar(failureSnack);
+    if (!textBack || textRef.current !== draft.text) return;
+    setText('');
+    for (const [name, userId] of draft.mentions) {
+      if (mentionMap.current.get(name) === userId) mentionMap.current.delete(name);
+    }
+    if (draft.quote !== null && quoteRef.current === draft.quote) setQuoteTarget(null);
   };
   const send = async () => {
     const sentText = textRef.current;
@@ -283,9 +298,14 @@ export const ChatComposer = memo(function ChatComposer({
     setText('');
     setQuoteTarget(null);
     const failuresBefore = failures.current;
-    await notifier.send(sentText, mentions, reply);
+    const { landed } = await notifier.send(sentText, mentions, reply);
+    if (!mounted.current || failures.current === failuresBefore) return;
     // Nothing is lost to a failed send: what was composed comes back for another try.
-    if (mounted.current && failures.current !== failuresBefore) restoreDraft(draft);
+    const textBack = restoreDraft(draft);
+    const failureSnack = lastFailureSnack.current;
+    void landed?.then((arrived) => {
+      if (arrived && mounted.current) withdrawDraft(draft, textBack, failureSnack);
+    });
   };
 
   const insertMention = (pick: MentionPick) => {
