@@ -50,30 +50,57 @@ export function animateToNewestEnd(
   return () => cancelAnimationFrame(frame);
 }
 
-/** Frames the newest end must stay put before holding to it ends. */
-const SETTLED_FRAMES = 3;
-/** Holding gives up after this many frames should rows keep changing size. */
-const MAX_HOLD_FRAMES = 120;
-
 /**
- * Keeps the scroller at its newest end, frame by frame, while the rows there are measured and move
- * it, until the end has stayed put for a few frames. Gives the function that stops early.
+ * Holds a scroller at its newest end: whenever the viewport or the content changes size (rows
+ * measured late, media loaded, bars above or below the list coming and going) it is put back there
+ * before the frame is painted, for as long as the hold lasts, however slow the device.
  */
-export function holdAtNewestEnd(scroller: HTMLElement, onDone: () => void): () => void {
-  let frame = 0;
-  let settled = 0;
-  let lastEnd = Number.NaN;
-  const step = (count: number) => {
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    scroller.scrollTop = end;
-    settled = end === lastEnd ? settled + 1 : 0;
-    lastEnd = end;
-    if (settled < SETTLED_FRAMES && count < MAX_HOLD_FRAMES) {
-      frame = requestAnimationFrame(() => step(count + 1));
-    } else {
-      onDone();
-    }
-  };
-  step(0);
-  return () => cancelAnimationFrame(frame);
+export class NewestEndAnchor {
+  private held = false;
+  /** Where the anchor last put the scroller; a scroll seen there was the end moving, not the reader. */
+  private placedAt: number | null = null;
+  private readonly observer: ResizeObserver | null;
+
+  /** `content`: the elements whose sizes make up the scrolled content. */
+  constructor(
+    private readonly scroller: HTMLElement,
+    content: readonly Element[],
+  ) {
+    this.observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (this.held) this.place();
+          });
+    this.observer?.observe(scroller);
+    for (const element of content) this.observer?.observe(element);
+  }
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+  }
+
+  /** Puts the scroller at its newest end now. */
+  place(): void {
+    this.scroller.scrollTop = this.scroller.scrollHeight - this.scroller.clientHeight;
+    this.placedAt = this.scroller.scrollTop;
+  }
+
+  /** Whether the scroller still stands where the anchor put it, wherever its end has gone since. */
+  standsWherePlaced(): boolean {
+    return this.placedAt !== null && Math.abs(this.scroller.scrollTop - this.placedAt) < 1;
+  }
+
+  dispose(): void {
+    this.held = false;
+    this.observer?.disconnect();
+  }
 }
