@@ -57,19 +57,52 @@ describe('NewestEndAnchor', () => {
     size.viewportHeight = 540;
     ResizeNotices.deliver(element);
     expect(element.scrollTop).toBe(size.contentHeight - 540);
-    expect(anchor.standsWherePlaced()).toBe(true);
+    expect(anchor.movedByReader()).toBe(false);
   });
 
-  it('tells the end moving under it from the reader scrolling away', () => {
+  it.each<
+    [string, (element: HTMLElement, size: { contentHeight: number; viewportHeight: number }) => void, boolean]
+  >([
+    [
+      'the content grew below it',
+      (_element, size) => {
+        size.contentHeight = 2_300;
+      },
+      false,
+    ],
+    [
+      'the browser moved it while a row came in',
+      (element, size) => {
+        size.contentHeight = 2_300;
+        element.scrollTop = 1_433;
+      },
+      false,
+    ],
+    [
+      'the reader scrolled up a still list',
+      (element) => {
+        element.scrollTop = 900;
+      },
+      true,
+    ],
+    [
+      'the reader dragged it while a row came in',
+      (element, size) => {
+        element.dispatchEvent(new Event('touchmove'));
+        size.contentHeight = 2_300;
+        element.scrollTop = 900;
+      },
+      true,
+    ],
+  ])('tells whether the reader moved it off its end: %s', (_case, change, byReader) => {
     const { element, size } = scroller(2_000);
     const anchor = new NewestEndAnchor(element, []);
     anchor.hold();
-    expect(anchor.standsWherePlaced()).toBe(false);
     anchor.place();
-    size.contentHeight = 2_300;
-    expect(anchor.standsWherePlaced()).toBe(true);
-    element.scrollTop = 900;
-    expect(anchor.standsWherePlaced()).toBe(false);
+    change(element, size);
+    expect(anchor.movedByReader()).toBe(byReader);
+    anchor.place();
+    expect(anchor.movedByReader()).toBe(false);
   });
 
   it('leaves the list where it is once released or disposed', () => {

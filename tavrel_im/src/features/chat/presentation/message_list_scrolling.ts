@@ -50,6 +50,16 @@ export function animateToNewestEnd(
   return () => cancelAnimationFrame(frame);
 }
 
+/** The reader's own ways of scrolling a list. */
+const READER_INPUT_EVENTS = ['touchmove', 'wheel', 'keydown'] as const;
+
+/** The scroller's sizes and offset at a moment the list stood at its newest end. */
+interface Resting {
+  readonly top: number;
+  readonly contentHeight: number;
+  readonly viewportHeight: number;
+}
+
 /**
  * Holds a scroller at its newest end: whenever the viewport or the content changes size (rows
  * measured late, media loaded, bars above or below the list coming and going) it is put back there
@@ -57,9 +67,13 @@ export function animateToNewestEnd(
  */
 export class NewestEndAnchor {
   private held = false;
-  /** Where the anchor last put the scroller; a scroll seen there was the end moving, not the reader. */
-  private placedAt: number | null = null;
+  private resting: Resting | null = null;
+  /** The reader touched, wheeled or keyed the list since it last stood at its end. */
+  private readerInput = false;
   private readonly observer: ResizeObserver | null;
+  private readonly noteReaderInput = () => {
+    this.readerInput = true;
+  };
 
   /** `content`: the elements whose sizes make up the scrolled content. */
   constructor(
@@ -74,14 +88,19 @@ export class NewestEndAnchor {
           });
     this.observer?.observe(scroller);
     for (const element of content) this.observer?.observe(element);
+    for (const type of READER_INPUT_EVENTS) {
+      scroller.addEventListener(type, this.noteReaderInput, { passive: true });
+    }
   }
 
   get isHeld(): boolean {
     return this.held;
   }
 
+  /** Holds the list from where it stands now, at (or within a few pixels of) its newest end. */
   hold(): void {
     this.held = true;
+    this.noteResting();
   }
 
   release(): void {
@@ -91,16 +110,38 @@ export class NewestEndAnchor {
   /** Puts the scroller at its newest end now. */
   place(): void {
     this.scroller.scrollTop = this.scroller.scrollHeight - this.scroller.clientHeight;
-    this.placedAt = this.scroller.scrollTop;
+    this.noteResting();
   }
 
-  /** Whether the scroller still stands where the anchor put it, wherever its end has gone since. */
-  standsWherePlaced(): boolean {
-    return this.placedAt !== null && Math.abs(this.scroller.scrollTop - this.placedAt) < 1;
+  /**
+   * Whether a scroll away from the end was the reader's: after the reader's own input, or to another
+   * offset while nothing changed size. Otherwise rows or bars moved the end (or the browser the
+   * offset) before the list was put back there.
+   */
+  movedByReader(): boolean {
+    const resting = this.resting;
+    if (this.readerInput || !resting) return true;
+    return (
+      Math.abs(this.scroller.scrollTop - resting.top) >= 1 &&
+      this.scroller.scrollHeight === resting.contentHeight &&
+      this.scroller.clientHeight === resting.viewportHeight
+    );
   }
 
   dispose(): void {
     this.held = false;
     this.observer?.disconnect();
+    for (const type of READER_INPUT_EVENTS) {
+      this.scroller.removeEventListener(type, this.noteReaderInput);
+    }
+  }
+
+  private noteResting(): void {
+    this.readerInput = false;
+    this.resting = {
+      top: this.scroller.scrollTop,
+      contentHeight: this.scroller.scrollHeight,
+      viewportHeight: this.scroller.clientHeight,
+    };
   }
 }

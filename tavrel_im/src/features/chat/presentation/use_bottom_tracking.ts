@@ -105,8 +105,7 @@ export function useBottomTracking({
         markAtBottom(true);
         return;
       }
-      // Rows or bars changed size before the list was put back at its end: the reader did not scroll.
-      if (held?.isHeld && held.standsWherePlaced()) {
+      if (held?.isHeld && !held.movedByReader()) {
         held.place();
         return;
       }

@@ -88,7 +88,8 @@ export function ChatMessageList({
   return (
     <Virtuoso
       data-testid="chat_message_list"
-      style={{ height: '100%' }}
+      // The list keeps its rows in place itself; the browser's own anchoring would move it a second time.
+      style={{ height: '100%', overflowAnchor: 'none' }}
       data={messages}
       firstItemIndex={firstItemIndex}
       alignToBottom
