@@ -140,10 +140,9 @@ export function useBottomTracking({
       olderPageRequested.current = false;
       return;
     }
-    if (selectingNow.current) return;
     // Scrolled before this commit's frame, not in a frame of its own: the growth is painted where it belongs.
     if (atBottomNow.current) settleAtNewestEnd();
-    else setUnseenCount((count) => count + 1);
+    else if (!selectingNow.current) setUnseenCount((count) => count + 1);
   }, [messageCount, isLoading, isLoadingHistory, settleAtNewestEnd]);
 
   return { atBottom, unseenCount, attachScroller, onScroll, loadEarlier, jumpToBottom };
