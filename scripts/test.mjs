@@ -1,64 +1,86 @@
-import { readFileSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { freePort, localBuildEnv, root, run, testAppDir } from './lib.mjs';
-
-const results = [];
-
-async function step(name, command, args, env) {
-  console.log(`\n[test] ${name}`);
-  const code = await run(command, args, env);
-  if (code !== 0) {
-    console.error(`[test] ${name} failed (exit ${code})`);
-    process.exit(code);
-  }
-}
-
-function collect(report) {
-  const summary = JSON.parse(readFileSync(report, 'utf8'));
-  results.push(summary);
-  rmSync(report, { force: true });
-}
 
 const unitReport = resolve(root, 'node_modules/.zevo-unit-report.json');
 const e2eReport = resolve(root, 'node_modules/.zevo-e2e-report.json');
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 
-await step('type-check', 'npm', ['run', 'typecheck', '--silent']);
-await step('lint', 'npx', ['biome', 'check', '.']);
-await step('import rules', 'node', ['scripts/check_imports.mjs']);
-await step('unit tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitReport}`,
-]);
-collect(unitReport);
-await step('app build', 'npm', ['run', 'build', '-w', 'tavrel_im', '--silent'], {
-  ...localBuildEnv(origin),
-  TAVREL_BUILD_OUT_DIR: testAppDir,
-});
-await step(
-  'end-to-end tests',
-  'npx',
-  [
-    'vitest',
-    'run',
-    '--config',
-    'e2e/vitest.config.ts',
-    '--root',
-    'e2e',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${e2eReport}`,
-  ],
-  { E2E_PORT: String(port), E2E_APP_DIR: testAppDir },
-);
-collect(e2eReport);
+/** A test step's JSON report, written by its reporter even when tests failed; null when none was written. */
+function readReport(report) {
+  if (!existsSync(report)) return null;
+  try {
+    return JSON.parse(readFileSync(report, 'utf8'));
+  } catch {
+    return null;
+  } finally {
+    rmSync(report, { force: true });
+  }
+}
 
-const passed = results.reduce((sum, r) => sum + r.numPassedTests, 0);
-const failed = results.reduce((sum, r) => sum + r.numFailedTests, 0);
-const skipped = results.reduce((sum, r) => sum + r.numPendingTests + (r.numTodoTests ?? 0), 0);
-console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(failed === 0 ? 0 : 1);
+const vitestReporting = (report) => ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
+
+const steps = [
+  { name: 'type-check', command: 'npm', args: ['run', 'typecheck', '--silent'] },
+  { name: 'lint', command: 'npx', args: ['biome', 'check', '.'] },
+  { name: 'import rules', command: 'node', args: ['scripts/check_imports.mjs'] },
+  {
+    name: 'unit tests',
+    command: 'npx',
+    args: ['vitest', 'run', ...vitestReporting(unitReport)],
+    report: unitReport,
+  },
+  {
+    name: 'app build',
+    command: 'npm',
+    args: ['run', 'build', '-w', 'tavrel_im', '--silent'],
+    env: { ...localBuildEnv(origin), TAVREL_BUILD_OUT_DIR: testAppDir },
+  },
+  {
+    name: 'end-to-end tests',
+    command: 'npx',
+    args: [
+      'vitest',
+      'run',
+      '--config',
+      'e2e/vitest.config.ts',
+      '--root',
+      'e2e',
+      ...vitestReporting(e2eReport),
+    ],
+    env: { E2E_PORT: String(port), E2E_APP_DIR: testAppDir },
+    report: e2eReport,
+  },
+];
+
+const summaries = [];
+let failedStep = null;
+for (const step of steps) {
+  console.log(`\n[test] ${step.name}`);
+  // A report left by an earlier, interrupted run must not be counted as this one's.
+  if (step.report) rmSync(step.report, { force: true });
+  const code = await run(step.command, step.args, step.env);
+  const summary = step.report ? readReport(step.report) : null;
+  if (summary) summaries.push(summary);
+  if (code !== 0) {
+    console.error(`[test] ${step.name} failed (exit ${code})`);
+    failedStep = step.name;
+    break;
+  }
+}
+
+const passed = summaries.reduce((sum, r) => sum + r.numPassedTests, 0);
+const failed = summaries.reduce((sum, r) => sum + r.numFailedTests, 0);
+const skipped = summaries.reduce((sum, r) => sum + r.numPendingTests + (r.numTodoTests ?? 0), 0);
+const failures = summaries.flatMap((summary) =>
+  summary.testResults.flatMap((file) =>
+    file.assertionResults
+      .filter((test) => test.status === 'failed')
+      .map((test) => `${relative(root, file.name)} > ${test.fullName}`),
+  ),
+);
+if (failures.length > 0) console.error(`\nfailed:\n${failures.map((name) => `  × ${name}`).join('\n')}`);
+const stopped = failedStep ? `; the step "${failedStep}" failed` : '';
+console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped${stopped}`);
+process.exit(failedStep || failed > 0 ? 1 : 0);

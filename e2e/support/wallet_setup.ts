@@ -58,3 +58,24 @@ export async function secondUser(
   await storeSignedInSession(page, account);
   return { context, page };
 }
+
+/** A red packet of 10 yuan for one person, sent through the API; gives its rid. */
+export async function sendRedPacket(
+  token: string,
+  listId: string,
+  blessing: string,
+  tradePassword: string,
+): Promise<string> {
+  const answer = await postForm('/im/message/createHongBao', {
+    _token: token,
+    type: '1',
+    num: '1',
+    amount: '10.0',
+    list_id: listId,
+    hongbao_msg: blessing,
+    trade_password: tradePassword,
+    expire_hours: '24',
+  });
+  if (answer.err !== 0) throw new Error(`the red packet was not sent: ${String(answer.msg)}`);
+  return (answer.data as { rid: string }).rid;
+}

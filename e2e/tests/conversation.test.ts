@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
 import { controlApi, demoPeer, demoUser, postForm } from '../support/control.ts';
+import { e2eOrigin } from '../support/e2e_settings.ts';
 
 type DemoUser = typeof demoUser;
 
@@ -35,6 +36,9 @@ async function openConversation(page: Page): Promise<void> {
 }
 
 const messageList = (page: Page): Locator => page.getByTestId('chat_message_list');
+
+/** The bubble of the newest message the list holds. */
+const newestBubble = (page: Page): Locator => messageList(page).getByTestId('chat-bubble').last();
 
 /** A text message's bubble, found by its exact text. */
 const bubble = (page: Page, text: string): Locator =>
@@ -397,30 +401,109 @@ describe('the conversation', () => {
     expect(numbersOf(await allRowTexts(messageList(page)), '断线期间 ')).toEqual(oneTo(80));
   });
 
-  it('keeps a reader at the newest end there when the connection banner comes and goes', async () => {
-    const { page } = browser;
-    const peer = await peerPage();
-    await controlApi.addMessages(LIST_ID, demoPeer.id, 40, '早先 ');
-    await signIn(page, demoUser);
-    const peerToken = await signIn(peer, demoPeer);
-    await openConversation(page);
-    const list = messageList(page);
-    await expect.poll(() => showsWhole(list, bubble(page, '早先 40'))).toBe(true);
+  /** A bar above or below the list that comes and goes, taking some of the list's height meanwhile. */
+  interface Bar {
+    readonly raise: (page: Page) => Promise<void>;
+    readonly lower: (page: Page) => Promise<void>;
+  }
+  const BARS: Record<string, Bar> = {
+    'the connection banner': {
+      raise: async (page) => {
+        // Its first sign-in back is refused, so the banner stays up for a retry.
+        await controlApi.refuseCheckToken(1);
+        expect((await controlApi.dropSocket(demoUser.id)).dropped).toBe(1);
+        await page.getByText('连接已断开，正在重试').waitFor();
+      },
+      lower: async (page) => {
+        await expect.poll(() => controlApi.socketUsers(), { timeout: 30_000 }).toContain(demoUser.id);
+        await page.getByTestId('chat_socket_status').waitFor({ state: 'detached' });
+      },
+    },
+    'the upload progress strip': {
+      raise: async (page) => {
+        // One request for the whole file, through a slow link: the strip stays up for a few seconds.
+        await controlApi.script('/im/upload/direct/prepare', { status: 404, body: '' });
+        await fetch(`${e2eOrigin()}/__control/throttle-reads`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ path_prefix: '/im/upload/chat', bytes_per_second: 512 * 1024 }),
+        });
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('chat-input-file').click();
+        await (await chooser).setFiles({
+          name: '行程.pdf',
+          mimeType: 'application/pdf',
+          buffer: Buffer.alloc(2 * 1024 * 1024, 7),
+        });
+        await page.getByTestId('chat-upload-progress').waitFor();
+      },
+      lower: async (page) => {
+        await page.getByTestId('chat-upload-progress').waitFor({ state: 'detached', timeout: 30_000 });
+        // The sent file is the newest message now.
+        await messageList(page).getByText('行程.pdf').waitFor();
+      },
+    },
+    'the quote bar': {
+      raise: async (page) => {
+        const newest = newestBubble(page);
+        const box = await newest.boundingBox();
+        if (!box) throw new Error('the newest bubble is not on screen');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.getByText('回复', { exact: true }).waitFor();
+        await page.mouse.up();
+        await page.getByText('回复', { exact: true }).click();
+        await page.getByTestId('chat_quote_banner').waitFor();
+      },
+      lower: async (page) => {
+        await page.getByTestId('chat_quote_cancel').click();
+        await page.getByTestId('chat_quote_banner').waitFor({ state: 'detached' });
+      },
+    },
+    'the emoji panel': {
+      raise: async (page) => {
+        await page.getByTestId('chat-input-emoji-toggle').click();
+        await page.getByTestId('emoji-panel').waitFor();
+      },
+      lower: async (page) => {
+        await page.getByTestId('chat-input-emoji-toggle').click();
+        await page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+      },
+    },
+  };
 
-    // Its first sign-in back is refused, so the banner stays up for a retry.
-    await controlApi.refuseCheckToken(1);
-    expect((await controlApi.dropSocket(demoUser.id)).dropped).toBe(1);
-    await page.getByText('连接已断开，正在重试').waitFor();
-    await expect.poll(() => controlApi.socketUsers(), { timeout: 30_000 }).toContain(demoUser.id);
-    await page.getByTestId('chat_socket_status').waitFor({ state: 'detached' });
+  it.each(Object.keys(BARS))(
+    'keeps a reader at the newest end there, 360 wide, when %s comes and goes',
+    async (barName) => {
+      const bar = BARS[barName]!;
+      const { page } = browser;
+      await page.setViewportSize({ width: 360, height: 740 });
+      const peer = await peerPage();
+      await controlApi.addMessages(LIST_ID, demoPeer.id, 40, '早先 ');
+      await signIn(page, demoUser);
+      const peerToken = await signIn(peer, demoPeer);
+      await openConversation(page);
+      const list = messageList(page);
+      const newestShownWhole = async () => {
+        await expect.poll(() => showsWhole(list, newestBubble(page))).toBe(true);
+        expect(await page.getByTestId('chat_jump_to_bottom').count()).toBe(0);
+      };
+      await expect.poll(() => showsWhole(list, bubble(page, '早先 40'))).toBe(true);
 
-    for (const text of ['回来了 1', '回来了 2', '回来了 3']) {
-      await sendAs(peerToken, text);
-      await expect.poll(() => showsWhole(list, bubble(page, text))).toBe(true);
-    }
-    expect(await page.getByTestId('chat_unseen_badge').count()).toBe(0);
-    expect(await page.getByTestId('chat_jump_to_bottom').count()).toBe(0);
-  });
+      await bar.raise(page);
+      await newestShownWhole();
+      await bar.lower(page);
+      await newestShownWhole();
+
+      // Still following the newest end: what comes next is shown whole too.
+      for (const text of ['回来了 1', '回来了 2']) {
+        await sendAs(peerToken, text);
+        await expect.poll(() => showsWhole(list, bubble(page, text))).toBe(true);
+      }
+      expect(await page.getByTestId('chat_unseen_badge').count()).toBe(0);
+      expect(await page.getByTestId('chat_jump_to_bottom').count()).toBe(0);
+    },
+  );
 
   it('keeps a conversation read live read after 返回: no count on its row, the tab or the launcher', async () => {
     const { page } = browser;

@@ -4,6 +4,7 @@ import { storeSignedInSession } from '../support/app_storage.ts';
 import { useBrowser } from '../support/browser.ts';
 import { controlApi, postForm } from '../support/control.ts';
 import { e2eOrigin } from '../support/e2e_settings.ts';
+import { sendRedPacket } from '../support/wallet_setup.ts';
 
 const TRADE_PASSWORD = '246810';
 const DIRECT = 'd_10001_10002';
@@ -39,21 +40,6 @@ async function fundLin(): Promise<string> {
     }),
   ).toMatchObject({ err: 0 });
   return token;
-}
-
-async function sendThroughApi(token: string, listId: string, blessing: string): Promise<string> {
-  const answer = await postForm('/im/message/createHongBao', {
-    _token: token,
-    type: '1',
-    num: '1',
-    amount: '10.0',
-    list_id: listId,
-    hongbao_msg: blessing,
-    trade_password: TRADE_PASSWORD,
-    expire_hours: '24',
-  });
-  expect(answer).toMatchObject({ err: 0 });
-  return (answer.data as { rid: string }).rid;
 }
 
 async function packetOnServer(
@@ -134,7 +120,7 @@ describe('red packets', () => {
   });
 
   it('ends claimed when the claim answer comes 3 s late, with one claim on the server', async () => {
-    const rid = await sendThroughApi(await fundLin(), DIRECT, '慢慢来');
+    const rid = await sendRedPacket(await fundLin(), DIRECT, '慢慢来', TRADE_PASSWORD);
     await fetch(`${e2eOrigin()}/__control/hongbao/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -154,7 +140,7 @@ describe('red packets', () => {
   });
 
   it('gives the last share to exactly one of two people who open it at the same moment', async () => {
-    const rid = await sendThroughApi(await fundLin(), GROUP, '最后一个');
+    const rid = await sendRedPacket(await fundLin(), GROUP, '最后一个', TRADE_PASSWORD);
     const pages = [browser.page, await anotherPage()];
     await openConversation(pages[0], zhou, GROUP);
     await openConversation(pages[1], chen, GROUP);

@@ -89,9 +89,10 @@ async function openGroup() {
   return app.open(chatConversationPath(G1), { title: '周末徒步群', msgType: '1' });
 }
 
-/** Sets where the reader has scrolled to (jsdom lays nothing out) and tells the list. */
+/** Sets where the reader has scrolled the list to with a finger (jsdom lays nothing out) and tells the list. */
 function scrollTo(fromOldest: number, fromNewest: number) {
   const scroller = screen.getByTestId('chat_message_list');
+  fireEvent.touchMove(scroller);
   const viewport = 600;
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: viewport });
   Object.defineProperty(scroller, 'scrollHeight', {

@@ -172,8 +172,7 @@ export function ChatMessagePage({ listId, title, msgType }: ChatMessagePageProps
                 onLoadEarlier={tracking.loadEarlier}
                 renderMessage={renderMessage}
                 onScroll={tracking.onScroll}
-                listRef={tracking.listRef}
-                scrollerRef={tracking.scrollerRef}
+                onScrollerChange={tracking.attachScroller}
               />
             </Box>
           </AsyncStateView>

@@ -1,68 +1,127 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdAtNewestEnd } from './message_list_scrolling.ts';
+import { NewestEndAnchor } from './message_list_scrolling.ts';
 
-/** A scroller whose content height the test changes, as rows measured on screen change it. */
+/** A scroller whose sizes the test changes, as rows measured on screen and bars around it change them. */
 function scroller(contentHeight: number, viewportHeight = 600) {
   const element = document.createElement('div');
-  const size = { contentHeight };
+  const size = { contentHeight, viewportHeight };
   Object.defineProperty(element, 'scrollHeight', { get: () => size.contentHeight });
-  Object.defineProperty(element, 'clientHeight', { value: viewportHeight });
+  Object.defineProperty(element, 'clientHeight', { get: () => size.viewportHeight });
   return { element, size };
 }
 
-const FRAME_MS = 16;
+/** The browser's resize notices, delivered when the test says the layout changed. */
+class ResizeNotices {
+  static observers = new Set<ResizeNotices>();
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ResizeNotices.observers.add(this);
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  disconnect() {
+    this.observed.clear();
+    ResizeNotices.observers.delete(this);
+  }
+  static deliver(element: Element) {
+    for (const observer of ResizeNotices.observers) {
+      if (observer.observed.has(element)) observer.callback([], observer as unknown as ResizeObserver);
+    }
+  }
+}
 
-describe('holdAtNewestEnd', () => {
+describe('NewestEndAnchor', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.stubGlobal('ResizeObserver', ResizeNotices);
   });
   afterEach(() => {
-    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    ResizeNotices.observers.clear();
   });
 
-  it('follows the newest end as rows grow on the way, and ends once it stays put', () => {
+  it('puts a held list back at its newest end on every change of size, however many there are', () => {
     const { element, size } = scroller(2_000);
-    const done = vi.fn();
-    holdAtNewestEnd(element, done);
+    const rows = document.createElement('div');
+    const anchor = new NewestEndAnchor(element, [rows]);
+    anchor.hold();
+    anchor.place();
     expect(element.scrollTop).toBe(1_400);
-
-    // Measured rows make the content taller over the next frames.
-    for (const height of [2_600, 3_100]) {
-      size.contentHeight = height;
-      vi.advanceTimersByTime(FRAME_MS);
-      expect(element.scrollTop).toBe(height - 600);
-      expect(done).not.toHaveBeenCalled();
+    // Rows measured one after the other on a slow phone, far past any frame budget.
+    for (let step = 1; step <= 500; step++) {
+      size.contentHeight += 7;
+      ResizeNotices.deliver(rows);
+      expect(element.scrollTop).toBe(size.contentHeight - 600);
     }
-    vi.advanceTimersByTime(2 * FRAME_MS);
-    expect(done).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(FRAME_MS);
-    expect(done).toHaveBeenCalledOnce();
-    expect(element.scrollTop).toBe(2_500);
-
-    size.contentHeight = 3_500;
-    vi.advanceTimersByTime(10 * FRAME_MS);
-    expect(element.scrollTop).toBe(2_500);
+    // A bar below the list takes some of its height.
+    size.viewportHeight = 540;
+    ResizeNotices.deliver(element);
+    expect(element.scrollTop).toBe(size.contentHeight - 540);
+    expect(anchor.movedByReader()).toBe(false);
   });
 
-  it('holds no more once stopped', () => {
+  it.each<
+    [string, (element: HTMLElement, size: { contentHeight: number; viewportHeight: number }) => void, boolean]
+  >([
+    [
+      'the content grew below it',
+      (_element, size) => {
+        size.contentHeight = 2_300;
+      },
+      false,
+    ],
+    [
+      'the browser moved it while a row came in',
+      (element, size) => {
+        size.contentHeight = 2_300;
+        element.scrollTop = 1_433;
+      },
+      false,
+    ],
+    [
+      'the reader scrolled up a still list',
+      (element) => {
+        element.scrollTop = 900;
+      },
+      true,
+    ],
+    [
+      'the reader dragged it while a row came in',
+      (element, size) => {
+        element.dispatchEvent(new Event('touchmove'));
+        size.contentHeight = 2_300;
+        element.scrollTop = 900;
+      },
+      true,
+    ],
+  ])('tells whether the reader moved it off its end: %s', (_case, change, byReader) => {
     const { element, size } = scroller(2_000);
-    const done = vi.fn();
-    const stop = holdAtNewestEnd(element, done);
-    stop();
+    const anchor = new NewestEndAnchor(element, []);
+    anchor.hold();
+    anchor.place();
+    change(element, size);
+    expect(anchor.movedByReader()).toBe(byReader);
+    anchor.place();
+    expect(anchor.movedByReader()).toBe(false);
+  });
+
+  it('leaves the list where it is once released or disposed', () => {
+    const { element, size } = scroller(2_000);
+    const rows = document.createElement('div');
+    const anchor = new NewestEndAnchor(element, [rows]);
+    anchor.hold();
+    anchor.place();
+    anchor.release();
     size.contentHeight = 2_600;
-    vi.advanceTimersByTime(10 * FRAME_MS);
+    ResizeNotices.deliver(rows);
     expect(element.scrollTop).toBe(1_400);
-    expect(done).not.toHaveBeenCalled();
-  });
+    expect(anchor.isHeld).toBe(false);
 
-  it('gives up when the end never stays put', () => {
-    const { element, size } = scroller(2_000);
-    const done = vi.fn();
-    holdAtNewestEnd(element, done);
-    for (let frame = 1; frame <= 200 && !done.mock.calls.length; frame++) {
-      size.contentHeight += 10;
-      vi.advanceTimersByTime(FRAME_MS);
-    }
-    expect(done).toHaveBeenCalledOnce();
+    anchor.hold();
+    anchor.dispose();
+    size.contentHeight = 3_000;
+    ResizeNotices.deliver(rows);
+    expect(element.scrollTop).toBe(1_400);
+    expect(ResizeNotices.observers.size).toBe(0);
   });
 });

@@ -50,30 +50,98 @@ export function animateToNewestEnd(
   return () => cancelAnimationFrame(frame);
 }
 
-/** Frames the newest end must stay put before holding to it ends. */
-const SETTLED_FRAMES = 3;
-/** Holding gives up after this many frames should rows keep changing size. */
-const MAX_HOLD_FRAMES = 120;
+/** The reader's own ways of scrolling a list. */
+const READER_INPUT_EVENTS = ['touchmove', 'wheel', 'keydown'] as const;
+
+/** The scroller's sizes and offset at a moment the list stood at its newest end. */
+interface Resting {
+  readonly top: number;
+  readonly contentHeight: number;
+  readonly viewportHeight: number;
+}
 
 /**
- * Keeps the scroller at its newest end, frame by frame, while the rows there are measured and move
- * it, until the end has stayed put for a few frames. Gives the function that stops early.
+ * Holds a scroller at its newest end: whenever the viewport or the content changes size (rows
+ * measured late, media loaded, bars above or below the list coming and going) it is put back there
+ * before the frame is painted, for as long as the hold lasts, however slow the device.
  */
-export function holdAtNewestEnd(scroller: HTMLElement, onDone: () => void): () => void {
-  let frame = 0;
-  let settled = 0;
-  let lastEnd = Number.NaN;
-  const step = (count: number) => {
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    scroller.scrollTop = end;
-    settled = end === lastEnd ? settled + 1 : 0;
-    lastEnd = end;
-    if (settled < SETTLED_FRAMES && count < MAX_HOLD_FRAMES) {
-      frame = requestAnimationFrame(() => step(count + 1));
-    } else {
-      onDone();
-    }
+export class NewestEndAnchor {
+  private held = false;
+  private resting: Resting | null = null;
+  /** The reader touched, wheeled or keyed the list since it last stood at its end. */
+  private readerInput = false;
+  private readonly observer: ResizeObserver | null;
+  private readonly noteReaderInput = () => {
+    this.readerInput = true;
   };
-  step(0);
-  return () => cancelAnimationFrame(frame);
+
+  /** `content`: the elements whose sizes make up the scrolled content. */
+  constructor(
+    private readonly scroller: HTMLElement,
+    content: readonly Element[],
+  ) {
+    this.observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (this.held) this.place();
+          });
+    this.observer?.observe(scroller);
+    for (const element of content) this.observer?.observe(element);
+    for (const type of READER_INPUT_EVENTS) {
+      scroller.addEventListener(type, this.noteReaderInput, { passive: true });
+    }
+  }
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  /** Holds the list from where it stands now, at (or within a few pixels of) its newest end. */
+  hold(): void {
+    this.held = true;
+    this.noteResting();
+  }
+
+  release(): void {
+    this.held = false;
+  }
+
+  /** Puts the scroller at its newest end now. */
+  place(): void {
+    this.scroller.scrollTop = this.scroller.scrollHeight - this.scroller.clientHeight;
+    this.noteResting();
+  }
+
+  /**
+   * Whether a scroll away from the end was the reader's: after the reader's own input, or to another
+   * offset while nothing changed size. Otherwise rows or bars moved the end (or the browser the
+   * offset) before the list was put back there.
+   */
+  movedByReader(): boolean {
+    const resting = this.resting;
+    if (this.readerInput || !resting) return true;
+    return (
+      Math.abs(this.scroller.scrollTop - resting.top) >= 1 &&
+      this.scroller.scrollHeight === resting.contentHeight &&
+      this.scroller.clientHeight === resting.viewportHeight
+    );
+  }
+
+  dispose(): void {
+    this.held = false;
+    this.observer?.disconnect();
+    for (const type of READER_INPUT_EVENTS) {
+      this.scroller.removeEventListener(type, this.noteReaderInput);
+    }
+  }
+
+  private noteResting(): void {
+    this.readerInput = false;
+    this.resting = {
+      top: this.scroller.scrollTop,
+      contentHeight: this.scroller.scrollHeight,
+      viewportHeight: this.scroller.clientHeight,
+    };
+  }
 }

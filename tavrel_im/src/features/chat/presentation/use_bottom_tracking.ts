@@ -1,6 +1,5 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { VirtuosoHandle } from 'react-virtuoso';
-import { animateToNewestEnd, holdAtNewestEnd, scrollPositionOf } from './message_list_scrolling.ts';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { animateToNewestEnd, NewestEndAnchor, scrollPositionOf } from './message_list_scrolling.ts';
 
 /** Within this distance of the oldest end the next older page is asked for. */
 const OLDER_PAGE_DISTANCE = 200;
@@ -12,7 +11,7 @@ export interface BottomTrackingInput {
   readonly messageCount: number;
   readonly isLoading: boolean;
   readonly isLoadingHistory: boolean;
-  /** The multi-select mode is on: new messages neither move the list nor count as unseen. */
+  /** The multi-select mode is on: new messages that come while the reader is above the bottom do not count as unseen. */
   readonly selecting: boolean;
   /** Whether an older page may be asked for now: one is left and none is loading. */
   readonly canLoadOlderPage: () => boolean;
@@ -23,8 +22,8 @@ export interface BottomTracking {
   readonly atBottom: boolean;
   /** Growths of the list that arrived while the user was reading older messages. */
   readonly unseenCount: number;
-  readonly listRef: RefObject<VirtuosoHandle | null>;
-  readonly scrollerRef: RefObject<HTMLElement | null>;
+  /** Given the list's scrolling element and the elements of its content once shown, null when it goes. */
+  readonly attachScroller: (scroller: HTMLElement | null, content: readonly Element[]) => void;
   readonly onScroll: (scroller: HTMLElement) => void;
   /** Asks for an older page as scrolling near the top does. */
   readonly loadEarlier: () => void;
@@ -32,8 +31,9 @@ export interface BottomTracking {
 }
 
 /**
- * Follows where the reader is in the list: pages older history in near the top, stays at the newest
- * message while at the bottom, and otherwise counts what arrived unseen.
+ * Follows where the reader is in the list: pages older history in near the top, holds the list at
+ * the newest message from its opening until the reader scrolls away, and otherwise counts what
+ * arrived unseen.
  */
 export function useBottomTracking({
   messageCount,
@@ -43,16 +43,14 @@ export function useBottomTracking({
   canLoadOlderPage,
   loadOlderPage,
 }: BottomTrackingInput): BottomTracking {
-  const listRef = useRef<VirtuosoHandle | null>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
+  const anchor = useRef<NewestEndAnchor | null>(null);
   const [atBottom, setAtBottom] = useState(true);
   const [unseenCount, setUnseenCount] = useState(0);
   const atBottomNow = useRef(true);
   const lastCount = useRef(0);
   const olderPageRequested = useRef(false);
   const stopJump = useRef<(() => void) | null>(null);
-  const viewportHeight = useRef(0);
-  const watchedViewport = useRef<{ scroller: HTMLElement; observer: ResizeObserver } | null>(null);
   // Read when the list grows; a change of the mode alone does not count as growth.
   const selectingNow = useRef(selecting);
   useLayoutEffect(() => {
@@ -72,67 +70,59 @@ export function useBottomTracking({
     loadOlderPage();
   }, [canLoadOlderPage, loadOlderPage]);
 
-  // Rows reach the newest end at an estimated height and move it once measured: keep to the end
-  // until it stays put, or the reader would be left above the newest messages.
-  const holdNewestEnd = useCallback(() => {
-    listRef.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
+  // From here on every change of size puts the list back at its newest end, until the reader leaves it.
+  const settleAtNewestEnd = useCallback(() => {
     stopJump.current?.();
-    stopJump.current = holdAtNewestEnd(scroller, () => {
-      stopJump.current = null;
-    });
+    stopJump.current = null;
+    anchor.current?.hold();
+    anchor.current?.place();
   }, []);
+
+  const attachScroller = useCallback(
+    (scroller: HTMLElement | null, content: readonly Element[]) => {
+      if (scroller === scrollerRef.current) return;
+      anchor.current?.dispose();
+      anchor.current = null;
+      scrollerRef.current = scroller;
+      if (!scroller) return;
+      anchor.current = new NewestEndAnchor(scroller, content);
+      // The list is shown after the commit that first had messages: a conversation opens at its end.
+      if (atBottomNow.current) settleAtNewestEnd();
+    },
+    [settleAtNewestEnd],
+  );
+  useEffect(() => () => anchor.current?.dispose(), []);
 
   const onScroll = useCallback(
     (scroller: HTMLElement) => {
       const position = scrollPositionOf(scroller);
       if (position.fromOldest <= OLDER_PAGE_DISTANCE) loadEarlier();
-      // The jump animation and the hold after it pass through offsets above the bottom; the list
-      // already counts as there.
+      // The jump animation passes through offsets above the bottom; the list already counts as there.
       if (stopJump.current) return;
-      // A banner that came or went resized the viewport: the reader did not scroll away.
-      const resized = viewportHeight.current > 0 && scroller.clientHeight !== viewportHeight.current;
-      viewportHeight.current = scroller.clientHeight;
-      if (resized && atBottomNow.current) {
-        holdNewestEnd();
+      const held = anchor.current;
+      if (position.fromNewest < AT_BOTTOM_DISTANCE) {
+        held?.hold();
+        markAtBottom(true);
         return;
       }
-      markAtBottom(position.fromNewest < AT_BOTTOM_DISTANCE);
+      if (held?.isHeld && !held.movedByReader()) {
+        held.place();
+        return;
+      }
+      held?.release();
+      markAtBottom(false);
     },
-    [loadEarlier, markAtBottom, holdNewestEnd],
+    [loadEarlier, markAtBottom],
   );
-
-  // A viewport resized without a scroll (a banner above the list) keeps a reader at the newest end there.
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (watchedViewport.current?.scroller === scroller) return;
-    watchedViewport.current?.observer.disconnect();
-    watchedViewport.current = null;
-    if (!scroller) return;
-    viewportHeight.current = scroller.clientHeight;
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (scroller.clientHeight === viewportHeight.current) return;
-      viewportHeight.current = scroller.clientHeight;
-      if (atBottomNow.current) holdNewestEnd();
-    });
-    observer.observe(scroller);
-    watchedViewport.current = { scroller, observer };
-  });
-  useEffect(() => () => watchedViewport.current?.observer.disconnect(), []);
 
   const jumpToBottom = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     stopJump.current?.();
-    stopJump.current = animateToNewestEnd(scroller, JUMP_DURATION_MS, () => {
-      stopJump.current = null;
-      holdNewestEnd();
-    });
+    stopJump.current = animateToNewestEnd(scroller, JUMP_DURATION_MS, settleAtNewestEnd);
     markAtBottom(true);
     setUnseenCount(0);
-  }, [markAtBottom, holdNewestEnd]);
+  }, [markAtBottom, settleAtNewestEnd]);
 
   useEffect(() => () => stopJump.current?.(), []);
 
@@ -150,12 +140,10 @@ export function useBottomTracking({
       olderPageRequested.current = false;
       return;
     }
-    if (selectingNow.current) return;
-    // Scrolled before this commit's frame, not in a frame of its own: the layout the scroll reads is
-    // the one that frame needs, so it is done once, and the growth is painted where it belongs.
-    if (atBottomNow.current) holdNewestEnd();
-    else setUnseenCount((count) => count + 1);
-  }, [messageCount, isLoading, isLoadingHistory, holdNewestEnd]);
+    // Scrolled before this commit's frame, not in a frame of its own: the growth is painted where it belongs.
+    if (atBottomNow.current) settleAtNewestEnd();
+    else if (!selectingNow.current) setUnseenCount((count) => count + 1);
+  }, [messageCount, isLoading, isLoadingHistory, settleAtNewestEnd]);
 
-  return { atBottom, unseenCount, listRef, scrollerRef, onScroll, loadEarlier, jumpToBottom };
+  return { atBottom, unseenCount, attachScroller, onScroll, loadEarlier, jumpToBottom };
 }

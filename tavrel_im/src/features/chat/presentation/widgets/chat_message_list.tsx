@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ChatMessage } from 'im_core/models/chat_message';
-import { memo, type ReactNode, type RefObject, useCallback, useMemo, useState } from 'react';
-import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type Components, Virtuoso } from 'react-virtuoso';
 import { timeZoneOf } from '../../../../core/clock/local_day.ts';
 import { useWatchSelected } from '../../../../platform/container/index.ts';
 import { localDayProvider } from '../../../../shared/providers/local_day_provider.ts';
@@ -27,8 +27,8 @@ export interface ChatMessageListProps {
   readonly renderMessage: (message: ChatMessage) => ReactNode;
   /** Called on every scroll change with the scrolling element. */
   readonly onScroll: (scroller: HTMLElement) => void;
-  readonly listRef: RefObject<VirtuosoHandle | null>;
-  readonly scrollerRef: RefObject<HTMLElement | null>;
+  /** Given the scrolling element and the elements whose sizes make up its content; null when it goes. */
+  readonly onScrollerChange: (scroller: HTMLElement | null, content: readonly Element[]) => void;
 }
 
 const components: Components<ChatMessage, ChatHistoryHeaderProps> = {
@@ -71,8 +71,7 @@ export function ChatMessageList({
   onLoadEarlier,
   renderMessage,
   onScroll,
-  listRef,
-  scrollerRef,
+  onScrollerChange,
 }: ChatMessageListProps) {
   // Days are told apart in the device's zone: another zone places the chips again.
   const timeZone = useWatchSelected(localDayProvider, timeZoneOf);
@@ -86,9 +85,15 @@ export function ChatMessageList({
   // scroller and measure it again on every new message.
   const attachScroller = useCallback(
     (element: HTMLElement | Window | null) => {
-      scrollerRef.current = element instanceof HTMLElement ? element : null;
+      if (!(element instanceof HTMLElement)) {
+        onScrollerChange(null, []);
+        return;
+      }
+      // The history header and the rows sit in the list's viewport element, which is as tall as the scroller.
+      const viewport = element.querySelector(':scope > [data-viewport-type]');
+      onScrollerChange(element, viewport ? [...viewport.children] : []);
     },
-    [scrollerRef],
+    [onScrollerChange],
   );
   const oldest = messages[0];
   const context = useMemo(
@@ -97,13 +102,13 @@ export function ChatMessageList({
   );
   return (
     <Virtuoso
-      ref={listRef}
       data-testid="chat_message_list"
-      style={{ height: '100%' }}
+      // The list keeps its rows in place itself; the browser's own anchoring would move it a second time.
+      style={{ height: '100%', overflowAnchor: 'none' }}
       data={messages}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
+      skipAnimationFrameInResizeObserver
       increaseViewportBy={{ top: 0, bottom: NEWEST_ROWS_AHEAD_PX }}
       context={context}
       components={components}
