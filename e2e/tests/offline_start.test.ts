@@ -56,6 +56,28 @@ describe('the installed app without a connection', () => {
     expect(new URL(page.url()).pathname).toBe('/chat');
   });
 
+  it('keeps a live message that arrives while the list read at the return is still on its way', async () => {
+    const { page, context } = browser;
+    await startOffline(page, context);
+    // A slow download: the list answered before the message reaches the page after it.
+    await controlApi.throttleSends('/im/get/chatList', 1_500);
+    const pageSignedIn = watchPageSocketSignIn(page);
+    await goOnline(page, context);
+    await expect.poll(pageSignedIn, { timeout: 15_000 }).toBe(true);
+
+    const sentAt = Date.now();
+    await controlApi.addMessages('d_10001_10002', demoPeer.id, 1, '路上的消息');
+    // The page reads the list again once the older answer is in, so the message is not lost to it.
+    await expect
+      .poll(
+        async () =>
+          (await controlApi.requests('/im/get/chatList')).filter((r) => Number(r.at) >= sentAt).length,
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    await page.getByText('路上的消息1').first().waitFor();
+  });
+
   it('renews a token that lapsed while offline once the network is back, and takes live messages', async () => {
     const { page, context } = browser;
     // Signed in through the page, so that the refresh token is kept too.
