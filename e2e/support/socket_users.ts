@@ -22,8 +22,8 @@ function isAcceptedCheckToken(payload: string | Buffer): boolean {
 }
 
 /**
- * Turns true once a socket the page opens from now on has its checkToken accepted: the server's list
- * of users may still hold a connection the page left behind, this is the page's own.
+ * Turns true once a socket the page opens from now on has its checkToken accepted: the page's own
+ * sign-in, where the server's list of users counts any connection of the user.
  */
 export function watchPageSocketSignIn(page: Page): () => boolean {
   let accepted = false;
