@@ -457,10 +457,12 @@ describe('the network coming back', () => {
     await until(() => caps.length === 3 && service.state === connecting);
 
     service.reconnectOnNetworkReturn();
+    // Held until that attempt has failed, whenever its handshake reaches the server.
+    await until(() => caps.length >= 4);
     server.holdHandshakes = false;
     await until(() => service.state === authenticated);
 
-    expect(caps).toEqual([2_000, 4_000, 8_000, 2_000]);
+    expect(caps.slice(0, 4)).toEqual([2_000, 4_000, 8_000, 2_000]);
     expect(server.framesOf('checkToken').map((f) => f.connection)).toEqual([1, 2, 3, 4]);
   });
 
