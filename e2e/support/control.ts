@@ -17,6 +17,9 @@ export const controlApi = {
     control('/socket/push', { user_id: userId, action, data }),
   offline: (userId: number, data: unknown) => control('/socket/offline', { user_id: userId, data }),
   script: (path: string, answer: Json) => control('/script', { path, ...answer }),
+  /** Sends the answers of the paths under the prefix at most this fast, as a slow download; 0 lifts it. */
+  throttleSends: (pathPrefix: string, bytesPerSecond: number) =>
+    control('/throttle-sends', { path_prefix: pathPrefix, bytes_per_second: bytesPerSecond }),
   requests: async (path?: string) =>
     (await control(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).requests as Json[],
   /** Messages "<prefix>1" to "<prefix>count" sent by a member, as a real send announces them. */

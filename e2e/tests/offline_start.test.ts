@@ -4,6 +4,7 @@ import { storeSignedInSession } from '../support/app_storage.ts';
 import { dismissBadgeGuide, fillLogin } from '../support/auth_flows.ts';
 import { useBrowser } from '../support/browser.ts';
 import { controlApi, demoPeer, demoUser } from '../support/control.ts';
+import { watchPageSocketSignIn } from '../support/socket_users.ts';
 
 /** Signs in, lets the service worker take the page over, then starts the app again without a network. */
 async function startOffline(page: Page, context: BrowserContext): Promise<void> {
@@ -47,11 +48,34 @@ describe('the installed app without a connection', () => {
     await page.getByTestId('tab-0').tap();
     await page.waitForURL('**/chat');
 
+    const pageSignedIn = watchPageSocketSignIn(page);
     await goOnline(page, context);
-    await expect.poll(() => controlApi.socketUsers(), { timeout: 10_000 }).toContain(demoUser.id);
+    await expect.poll(pageSignedIn, { timeout: 15_000 }).toBe(true);
     await controlApi.addMessages('d_10001_10002', demoPeer.id, 1, '网络回来了');
     await page.getByText('网络回来了1').first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/chat');
+  });
+
+  it('keeps a live message that arrives while the list read at the return is still on its way', async () => {
+    const { page, context } = browser;
+    await startOffline(page, context);
+    // A slow download: the list answered before the message reaches the page after it.
+    await controlApi.throttleSends('/im/get/chatList', 1_500);
+    const pageSignedIn = watchPageSocketSignIn(page);
+    await goOnline(page, context);
+    await expect.poll(pageSignedIn, { timeout: 15_000 }).toBe(true);
+
+    const sentAt = Date.now();
+    await controlApi.addMessages('d_10001_10002', demoPeer.id, 1, '路上的消息');
+    // The page reads the list again once the older answer is in, so the message is not lost to it.
+    await expect
+      .poll(
+        async () =>
+          (await controlApi.requests('/im/get/chatList')).filter((r) => Number(r.at) >= sentAt).length,
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    await page.getByText('路上的消息1').first().waitFor();
   });
 
   it('renews a token that lapsed while offline once the network is back, and takes live messages', async () => {
@@ -71,9 +95,9 @@ describe('the installed app without a connection', () => {
     await page.reload();
     await page.getByText('红包收到了吗？').first().waitFor();
 
-    await context.setOffline(false);
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect.poll(() => controlApi.socketUsers(), { timeout: 15_000 }).toContain(demoUser.id);
+    const pageSignedIn = watchPageSocketSignIn(page);
+    await goOnline(page, context);
+    await expect.poll(pageSignedIn, { timeout: 15_000 }).toBe(true);
     await controlApi.addMessages('d_10001_10002', demoPeer.id, 1, '令牌续上了');
     await page.getByText('令牌续上了1').first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/chat');

@@ -443,6 +443,41 @@ describe('stopping', () => {
   });
 });
 
+describe('the network coming back', () => {
+  it('starts the back-off over, even when an attempt is already under way and then fails', async () => {
+    server.refuseNextCheckTokens = 3;
+    void server
+      .until(() => server.framesOf('checkToken').length === 3)
+      .then(() => {
+        // The fourth attempt is the one the network returns during, and it fails.
+        server.holdHandshakes = true;
+      });
+    const { service, caps } = start();
+    await service.connectAndCheckToken();
+    await until(() => caps.length === 3 && service.state === connecting);
+
+    service.reconnectOnNetworkReturn();
+    // Held until that attempt has failed, whenever its handshake reaches the server.
+    await until(() => caps.length >= 4);
+    server.holdHandshakes = false;
+    await until(() => service.state === authenticated);
+
+    expect(caps.slice(0, 4)).toEqual([2_000, 4_000, 8_000, 2_000]);
+    expect(server.framesOf('checkToken').map((f) => f.connection)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('reconnects at once while waiting out a back-off', async () => {
+    server.refuseNextCheckTokens = 1;
+    const { service, caps } = start({ timings: { backoffBaseMs: 60_000, backoffCapMs: 60_000 } });
+    await service.connectAndCheckToken();
+    expect(caps).toEqual([60_000]);
+
+    service.reconnectOnNetworkReturn();
+    await until(() => service.state === authenticated);
+    expect(server.connectionCount).toBe(2);
+  });
+});
+
 describe('application lifecycle', () => {
   it('keeps the connection through a short pause and probes it on resume', async () => {
     const lifecycle = new ScriptedLifecycle();

@@ -236,6 +236,16 @@ export class WebSocketService implements AppLifecycleObserver {
     void this.connectAndCheckToken();
   }
 
+  /**
+   * The network is back: the failures counted while it was away say nothing of the server, so the
+   * back-off starts over; an attempt already under way that fails then retries after the shortest delay.
+   */
+  reconnectOnNetworkReturn(): void {
+    if (this.disposed || this.manualDisconnect) return;
+    this.reconnectAttempts = 0;
+    this.reconnectAfterResume();
+  }
+
   /** Sends one ping now and watches for any answer. */
   probeLivenessNow(): void {
     const token = this.storage.token;

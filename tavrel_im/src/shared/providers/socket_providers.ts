@@ -25,7 +25,7 @@ export const webSocketServiceProvider = provider('webSocketServiceProvider', (re
   ref.onDispose(() => service.dispose());
   // The network coming back is worth an attempt at once rather than at the end of the back-off.
   if (typeof window !== 'undefined') {
-    const reconnect = () => service.reconnectAfterResume();
+    const reconnect = () => service.reconnectOnNetworkReturn();
     window.addEventListener('online', reconnect);
     ref.onDispose(() => window.removeEventListener('online', reconnect));
   }

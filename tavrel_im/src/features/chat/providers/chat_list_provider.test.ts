@@ -178,6 +178,29 @@ describe('loading', () => {
   });
 });
 
+describe('live changes during a refresh', () => {
+  const fresh: JsonMap[] = [{ ...ROWS[0], last_msg: '在吗', time: 500, no_reader_num: 3 }, ROWS[1], ROWS[2]];
+
+  it.each([
+    ['a message of a listed session', 'chatData', chatData('a', { id: 1, text: '在吗', time: 500 })],
+    ['a list change', 'getChatList', null],
+  ])('fetches again after %s that the running fetch may predate', async (_, action, data) => {
+    await started();
+    const stale = deferred<ReturnType<typeof envelope>>();
+    harness.api.route(CHAT_LIST, () => stale.promise);
+    const running = notifier().refresh();
+    await vi.waitFor(() => expect(chatListRequests()).toBe(2));
+    harness.api.route(CHAT_LIST, () => envelope(fresh));
+
+    emit(action, data);
+    stale.resolve(envelope(ROWS));
+    await running;
+
+    await vi.waitFor(() => expect(chatListRequests()).toBe(3));
+    await vi.waitFor(() => expect(row('a')).toMatchObject({ lastMsg: '在吗', noReaderNum: 3 }));
+  });
+});
+
 describe('live messages', () => {
   beforeEach(started);
 

@@ -196,11 +196,11 @@ export class ChatListNotifier extends StateNotifier<ChatListState> {
   }
 
   private _onEvent(event: SocketEvent): void {
-    if (event.action === 'chatData') {
-      if (!this._applyChatData(event.data)) void this.refresh();
-    } else if (_refreshingActions.has(event.action)) {
-      void this.refresh();
-    }
+    const isChatData = event.action === 'chatData';
+    if (!isChatData && !_refreshingActions.has(event.action)) return;
+    // The fetch under way may have been answered before this change: its list would hide it.
+    if (this._refreshRequest) this._refreshOwed = true;
+    if (!isChatData || !this._applyChatData(event.data)) void this.refresh();
   }
 
   /** Applies a live message to its session; false when the list must be read again instead. */

@@ -93,8 +93,11 @@ describe('messages read in the open conversation', () => {
       // The server has not been told yet: it counts all three.
       await answerFetch(fetching - 1, 3, 6);
       expect([bed.unread(), badge()]).toEqual([0, 0]);
+      // Messages 5 and 6 came while it ran: the fetch they are owed lands before the mark too.
+      await answerFetch(fetching, 3, 6);
+      expect([bed.unread(), badge()]).toEqual([0, 0]);
       await markAnswered(0);
-      expect(chatListFetches()).toBe(fetching);
+      expect(chatListFetches()).toBe(fetching + 1);
     } else {
       await markAnswered(0);
       await answerFetch(fetching - 1, 3, 6);
