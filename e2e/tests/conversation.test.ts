@@ -196,7 +196,8 @@ const oldestMountedIndex = (list: Locator) =>
 
 /**
  * Reads every row of the list, oldest first, by scrolling it from its newest end to its oldest; each
- * step waits until the rows mounted cover the viewport.
+ * step waits until the rows mounted cover the viewport, and the read ends at the oldest end once no
+ * older page is loading.
  */
 async function allRowTexts(list: Locator): Promise<string[]> {
   const rows = new Map<number, string>();
@@ -205,22 +206,27 @@ async function allRowTexts(list: Locator): Promise<string[]> {
   });
   for (;;) {
     const step = await list.evaluate(async (scroller) => {
-      // Covered when no point down the middle of the viewport falls on the space kept for unmounted rows.
+      // Covered when the mounted rows, which stand one after another, leave none of the item list's
+      // space for unmounted rows inside the viewport. Until the list has caught up with the last
+      // scroll the rows of the previous offset are still mounted, and a short row left out can sit
+      // between any points one would sample.
       const covered = () => {
+        const itemList = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+        const mounted = itemList?.querySelectorAll(':scope > [data-item-index]');
+        if (!itemList || !mounted?.length) return false;
         const viewport = scroller.getBoundingClientRect();
-        const x = viewport.left + viewport.width / 2;
-        return [0.02, 0.25, 0.5, 0.75, 0.98].every((fraction) => {
-          const hit = document.elementFromPoint(x, viewport.top + viewport.height * fraction);
-          const itemList = hit?.closest('[data-testid="virtuoso-item-list"]');
-          return (
-            hit !== null &&
-            (itemList === null || itemList === undefined || hit.closest('[data-item-index]') !== null)
-          );
-        });
+        const listBox = itemList.getBoundingClientRect();
+        const first = mounted[0].getBoundingClientRect();
+        const last = mounted[mounted.length - 1].getBoundingClientRect();
+        return (
+          first.top <= Math.max(viewport.top, listBox.top) + 1 &&
+          last.bottom >= Math.min(viewport.bottom, listBox.bottom) - 1
+        );
       };
       for (let frame = 0; frame < 600 && !covered(); frame++) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
+      if (!covered()) throw new Error('the mounted rows never covered the viewport');
       const mounted = [...scroller.querySelectorAll<HTMLElement>('[data-item-index]')];
       // One line per element that holds text alone (sender, message, time), so they do not run together.
       const lines = (row: HTMLElement) =>
@@ -229,7 +235,9 @@ async function allRowTexts(list: Locator): Promise<string[]> {
           .map((element) => element.textContent)
           .join('\n');
       const texts = mounted.map((row) => [Number(row.dataset.itemIndex), lines(row)] as const);
-      const atTop = scroller.scrollTop === 0;
+      // An older page on its way is put in front and moves the offset away from 0 again.
+      const atTop =
+        scroller.scrollTop === 0 && !scroller.querySelector('[data-testid="chat_history_loading"]');
       scroller.scrollTop -= scroller.clientHeight / 2;
       return { texts, atTop };
     });
